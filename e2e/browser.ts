@@ -1,0 +1,58 @@
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { inject } from 'vitest'
+
+/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export const baseURL = () => inject('baseURL')
+
+/** A phone-sized context: 390 x 844, touch, a phone user agent. */
+export async function phone(browser: Browser): Promise<BrowserContext> {
+  const iphone = devices['iPhone 13']
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: iphone.userAgent.replace('iPhone', 'Linux; Android 13; Pixel 7'),
+    locale: 'zh-CN',
+    baseURL: baseURL(),
+  })
+}
+
+export async function demo(page: Page, control: 'reset' | 'expire', body?: unknown) {
+  const res = await page.request.post(`${baseURL()}/__demo/${control}`, { data: body ?? {} })
+  if (!res.ok()) throw new Error(`demo ${control} failed: ${res.status()}`)
+}
+
+export interface LoggedRequest {
+  path: string
+  body: Record<string, unknown>
+}
+
+export async function demoLog(page: Page): Promise<LoggedRequest[]> {
+  const res = await page.request.get(`${baseURL()}/__demo/log`)
+  return (await res.json()) as LoggedRequest[]
+}
+
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'demo1234'
