@@ -28,5 +28,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files; let Vite transform them under test.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,110 @@
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { isWebBuild, writeSessionCookies } from './cookie'
+import { postF, postK, type RequestRecord, type ServiceReply } from './request'
+
+/** The login record as posted and kept for the silent renewal. */
+export interface LoginRecord {
+  userid?: string
+  pwd?: string
+  from?: string
+  appFlag?: string
+  [field: string]: unknown
+}
+
+const isOne = (value: unknown) => value !== undefined && value !== null && String(value) === '1'
+
+const byFirstCode = (base: { dbname?: unknown }) => {
+  const name = base?.dbname === undefined || base?.dbname === null ? '' : String(base.dbname)
+  // Unnamed account sets go first rather than making the order depend on the engine.
+  return name === '' ? -1 : name.charCodeAt(0)
+}
+
+export const api = {
+  /**
+   * Logs in with the given record, or with the stored login record for a silent renewal;
+   * after a success the posted record and the session are stored.
+   */
+  async login(record?: LoginRecord, options: { renewal?: boolean } = {}): Promise<ServiceReply> {
+    let posted: LoginRecord
+    if (record) {
+      record.from = 'app'
+      posted = record
+    } else {
+      posted = getStorageSync<LoginRecord>('loginFormData') ?? {}
+    }
+    const reply = await postF('/lumora/ws/login', posted, { renew: !options.renewal })
+    if (isOne(reply?.status)) {
+      setStorageSync('loginFormData', posted)
+      api.setLoginData(reply)
+    }
+    return reply
+  },
+
+  /** Stores the session of a successful login or automatic login; any other reply changes nothing. */
+  setLoginData(reply: ServiceReply | null | undefined): void {
+    if (!reply || !isOne(reply.status)) return
+    setStorageSync('tokenInfo', reply)
+    setStorageSync('httpHost', reply.host)
+    setStorageSync('userid', reply.app_userid)
+    setStorageSync('userPhone', reply.userid)
+    setStorageSync('uuid', reply.uuid)
+    setStorageSync('username', reply.name)
+    if (isWebBuild()) {
+      writeSessionCookies({
+        userid: reply.app_userid,
+        userPhone: reply.userid,
+        uuid: reply.uuid,
+        username: reply.name,
+      })
+    }
+  },
+
+  async AutoLogin(params?: RequestRecord): Promise<ServiceReply> {
+    const reply = await postK('/ws/wsAutoLogin', params || {})
+    api.setLoginData(reply)
+    return reply
+  },
+
+  // Yeb, Mxz, Zz: the bookkeeping queries join here.
+
+  Zcfzb: (params?: RequestRecord) => postK('/ws/wsQueryZcfzb', params || {}),
+  Lrb: (params?: RequestRecord) => postK('/ws/wsQueryLrb', params || {}),
+  Km: (params?: RequestRecord) => postK('/ws/wsQcKm', params || {}),
+  SetKm: (params?: RequestRecord) => postK('/ws/wsSetKm', params || {}),
+  Kmqc: (params?: RequestRecord) => postK('/ws/wsPhjcKmqc', params || {}),
+
+  // BossReport, Cwzb, GatherBookStatus: the bookkeeping queries join here.
+
+  /** The user's account sets, ordered by the code of the first character of their names. */
+  async Workbench(params?: RequestRecord): Promise<ServiceReply> {
+    const reply = await postK('/ws/wsWorkbench', params || {})
+    if (Array.isArray(reply?.bases) && reply.bases.length > 0) {
+      reply.bases.sort((a: { dbname?: unknown }, b: { dbname?: unknown }) => byFirstCode(a) - byFirstCode(b))
+    }
+    return reply
+  },
+
+  ShowSetting: (params?: RequestRecord) => postK('/ws/wsShowSetting', params || {}),
+
+  // GetShareKey: joins with the bookkeeping queries.
+}
+
+/**
+ * Rounds half upward at the given decimals (2 when absent or empty) and writes exactly that
+ * many decimals; a value that does not read as a number gives the empty text.
+ */
+export function roundText(value: unknown, decimals?: number | string | null): string {
+  const d = decimals === undefined || decimals === null || decimals === '' ? 2 : Number(decimals)
+  const places = Number.isInteger(d) && d >= 0 && d <= 100 ? d : 2
+  const n = readNumber(value)
+  if (n === undefined) return ''
+  const scale = 10 ** places
+  return (Math.round(n * scale) / scale).toFixed(places)
+}
+
+function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}

@@ -1,0 +1,53 @@
+import { platform } from '@/platform'
+import { setNavigationBarTitle } from '@/host'
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** Removes every piece from "<" to the nearest ">" on the same line. */
+export function delTag(text: unknown): string {
+  return asText(text).replace(/<[^>\n]*>/g, '')
+}
+
+/** Plain toast for field checks and refusals. */
+export function warning(text: unknown): void {
+  platform.feedback.toast(asText(text), { icon: 'none', duration: 2000 })
+}
+
+export function success(text: unknown): void {
+  platform.feedback.toast(asText(text), { icon: 'success', duration: 2000 })
+}
+
+export interface ReviewReply {
+  errinfo?: unknown
+  mess?: unknown
+  info?: unknown
+  [key: string]: unknown
+}
+
+function firstError(errinfo: unknown): string | undefined {
+  if (Array.isArray(errinfo)) return errinfo.length ? asText(errinfo[0]) : undefined
+  if (typeof errinfo === 'string') return errinfo === '' ? undefined : errinfo
+  return undefined
+}
+
+/**
+ * Judges a review reply: the first `errinfo` shown for 3000 ms means refused; otherwise `mess`
+ * (or `info`) for 2000 ms means passed. Service texts go to the toast as text, tags stripped.
+ * A missing reply (the session could not be renewed) counts as refused.
+ */
+export function reviewResult(reply: ReviewReply | null | undefined): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const error = firstError(reply.errinfo)
+  if (error !== undefined) {
+    platform.feedback.toast(delTag(error), { icon: 'none', duration: 3000 })
+    return false
+  }
+  const message = delTag(asText(reply.mess) || asText(reply.info))
+  if (message) platform.feedback.toast(message, { icon: 'none', duration: 2000 })
+  return true
+}
+
+/** Retitles the current page ("编辑商品", "编辑客户" ...). */
+export function setTitle(text: unknown): void {
+  setNavigationBarTitle(asText(text))
+}

@@ -1,0 +1,91 @@
+import { post } from '@/common/request'
+import { setStorageSync } from '@/platform/storage'
+import { useMainInfo, type SettingsRecord } from '@/common/store'
+
+export const SETTINGS_PATH = '/ws/wsQueryJbcz'
+
+/** The sixteen fields the full load asks for, in the service's order. */
+export const SETTINGS_LOAD_TEMPLATE: Readonly<Record<string, string>> = Object.freeze({
+  compmc: '',
+  comtel: '',
+  compdz: '',
+  compcz: '',
+  compyb: '',
+  bwb: '',
+  slcz: '',
+  jecz: '',
+  qyrq: '',
+  jjff: '0',
+  nsrsbh: '',
+  compzh: '',
+  zzssl: '',
+  qykjfpzdje: '',
+  comtype: '',
+  ydduser: '',
+})
+
+export interface SettingPair {
+  bm: string
+  cz: unknown
+}
+
+export interface SettingsReply {
+  inputs?: Record<string, unknown>
+  gnlb?: SettingPair[]
+  [key: string]: unknown
+}
+
+/** `overlay`: the pairs laid over `inputs`; `pairs`: the pairs alone. */
+export type SettingsMode = 'overlay' | 'pairs'
+
+export function buildSettings(reply: SettingsReply | null | undefined, mode: SettingsMode): SettingsRecord {
+  const inputs = mode === 'overlay' && reply?.inputs && typeof reply.inputs === 'object' ? reply.inputs : {}
+  const record: SettingsRecord = { ...inputs }
+  for (const pair of Array.isArray(reply?.gnlb) ? reply.gnlb : []) {
+    if (pair && pair.bm) record[pair.bm] = pair.cz
+  }
+  return record
+}
+
+export type SettingsRoad =
+  'launch' | 'settingsShow' | 'settingsSave' | 'login' | 'workbench' | 'productSwitch' | 'accountSwitch'
+
+interface RoadRule {
+  full: boolean
+  store: boolean
+}
+
+/** Which request, which build and whether the store follows, per caller. */
+export const SETTINGS_ROADS: Readonly<Record<SettingsRoad, RoadRule>> = {
+  launch: { full: true, store: true },
+  settingsShow: { full: true, store: false },
+  settingsSave: { full: false, store: true },
+  login: { full: false, store: true },
+  workbench: { full: false, store: true },
+  productSwitch: { full: false, store: true },
+  accountSwitch: { full: false, store: true },
+}
+
+/** A bare mode stands for the roads that write the store too. */
+const BY_MODE: Readonly<Record<SettingsMode, RoadRule>> = {
+  overlay: SETTINGS_ROADS.launch,
+  pairs: SETTINGS_ROADS.login,
+}
+
+/**
+ * Loads the settings record the way `road` does, writes storage `setData` and, where
+ * the road asks for it, the store. A mode names the build alone ("overlay" or "pairs")
+ * and writes the store as well; only the settings page's show leaves the store alone.
+ * Resolves to the record, or undefined when the request client ended without a
+ * reply; rejects when the request fails.
+ */
+export async function loadSettings(road: SettingsRoad | SettingsMode): Promise<SettingsRecord | undefined> {
+  const rule = road === 'overlay' || road === 'pairs' ? BY_MODE[road] : SETTINGS_ROADS[road]
+  const body: Record<string, unknown> = rule.full ? { ...SETTINGS_LOAD_TEMPLATE } : {}
+  const reply = (await post(SETTINGS_PATH, body)) as SettingsReply | undefined
+  if (!reply) return undefined
+  const record = buildSettings(reply, rule.full ? 'overlay' : 'pairs')
+  setStorageSync('setData', record)
+  if (rule.store) useMainInfo().setsetData(record)
+  return record
+}

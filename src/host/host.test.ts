@@ -1,0 +1,456 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onBackKey,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  type PageEntry,
+} from './index'
+import { fixturePages, hookLog, loggingPage, mountHost, settle, type MountedHost } from './testing'
+
+function boom(): never {
+  throw new Error('boom')
+}
+
+let host: MountedHost | undefined
+
+beforeEach(() => {
+  hookLog.length = 0
+  history.replaceState(null, '', '/')
+})
+
+afterEach(() => {
+  host?.shell.unmount()
+  host = undefined
+})
+
+async function start(overrides: Record<string, Partial<PageEntry>> = {}) {
+  host = await mountHost({ pages: fixturePages(overrides) })
+  return host
+}
+
+const top = () => getCurrentPages().at(-1)!
+
+describe('stack and hook order', () => {
+  it('opens the entry page with load, show and ready', async () => {
+    const { routes } = await start()
+    expect(routes()).toEqual(['pages/login/entry'])
+    expect(hookLog).toEqual(['entry.onLoad', 'entry.onShow', 'entry.onReady'])
+  })
+
+  it.each([
+    {
+      road: 'push hides the old top before the new page loads, shows and readies',
+      before: [],
+      act: () => navigateTo('/pages/info/list?kind=K'),
+      hooks: ['entry.onHide', 'list.onLoad', 'list.onShow', 'list.onReady'],
+      stack: ['pages/login/entry', 'pages/info/list'],
+    },
+    {
+      road: 'redirect unloads the top and opens the new page in its place',
+      before: [() => navigateTo('/pages/info/list')],
+      act: () => redirectTo('detail'),
+      hooks: ['list.onUnload', 'detail.onLoad', 'detail.onShow', 'detail.onReady'],
+      stack: ['pages/login/entry', 'pages/info/detail'],
+    },
+    {
+      road: 'back unloads the top and shows the page below',
+      before: [() => navigateTo('/pages/info/list'), () => navigateTo('/pages/info/detail')],
+      act: () => navigateBack(),
+      hooks: ['detail.onUnload', 'list.onShow'],
+      stack: ['pages/login/entry', 'pages/info/list'],
+    },
+    {
+      road: 'back by two unloads both, top first',
+      before: [() => navigateTo('/pages/info/list'), () => navigateTo('/pages/info/detail')],
+      act: () => navigateBack(2),
+      hooks: ['detail.onUnload', 'list.onUnload', 'entry.onShow'],
+      stack: ['pages/login/entry'],
+    },
+    {
+      road: 'back past the root stops at the root',
+      before: [() => navigateTo('/pages/info/list'), () => navigateTo('/pages/info/detail')],
+      act: () => navigateBack(9),
+      hooks: ['detail.onUnload', 'list.onUnload', 'entry.onShow'],
+      stack: ['pages/login/entry'],
+    },
+    {
+      road: 'back on the root alone changes nothing',
+      before: [],
+      act: () => navigateBack(),
+      hooks: [],
+      stack: ['pages/login/entry'],
+    },
+    {
+      road: 'a tab switch closes the pages above and creates the tab on first visit',
+      before: [() => navigateTo('/pages/info/list'), () => navigateTo('/pages/info/detail')],
+      act: () => switchTab('/pages/tab/home'),
+      hooks: [
+        'detail.onUnload',
+        'list.onUnload',
+        'entry.onUnload',
+        'home.onLoad',
+        'home.onShow',
+        'home.onReady',
+      ],
+      stack: ['pages/tab/home'],
+    },
+    {
+      road: 'a tab switch hides the current tab and creates the next',
+      before: [() => switchTab('/pages/tab/home')],
+      act: () => switchTab('/pages/tab/apps'),
+      hooks: ['home.onHide', 'apps.onLoad', 'apps.onShow', 'apps.onReady'],
+      stack: ['pages/tab/apps'],
+    },
+    {
+      road: 'a tab visited before is shown again, not loaded again',
+      before: [
+        () => switchTab('/pages/tab/home'),
+        () => switchTab('/pages/tab/apps'),
+        () => navigateTo('/pages/info/list'),
+      ],
+      act: () => switchTab('/pages/tab/home'),
+      hooks: ['list.onUnload', 'home.onShow'],
+      stack: ['pages/tab/home'],
+    },
+    {
+      road: 'a switch to the tab beneath the stack closes the pages and shows the tab',
+      before: [() => switchTab('/pages/tab/home'), () => navigateTo('/pages/info/list')],
+      act: () => switchTab('/pages/tab/home'),
+      hooks: ['list.onUnload', 'home.onShow'],
+      stack: ['pages/tab/home'],
+    },
+    {
+      road: 'a page pushed on a tab sits above that tab only',
+      before: [() => switchTab('/pages/tab/home'), () => switchTab('/pages/tab/apps')],
+      act: () => navigateTo('/pages/info/list'),
+      hooks: ['apps.onHide', 'list.onLoad', 'list.onShow', 'list.onReady'],
+      stack: ['pages/tab/apps', 'pages/info/list'],
+    },
+    {
+      road: 'a redirect from a tab page unloads the tab and leaves the new page alone',
+      before: [() => switchTab('/pages/tab/home')],
+      act: () => redirectTo('/pages/info/detail'),
+      hooks: ['home.onUnload', 'detail.onLoad', 'detail.onShow', 'detail.onReady'],
+      stack: ['pages/info/detail'],
+    },
+    {
+      road: 'a relaunch unloads every page and tab and opens a normal page alone',
+      before: [
+        () => switchTab('/pages/tab/home'),
+        () => switchTab('/pages/tab/apps'),
+        () => navigateTo('/pages/info/detail'),
+      ],
+      act: () => reLaunch('/pages/sale/form?x=1'),
+      hooks: [
+        'detail.onUnload',
+        'apps.onUnload',
+        'home.onUnload',
+        'form.onLoad',
+        'form.onShow',
+        'form.onReady',
+      ],
+      stack: ['pages/sale/form'],
+    },
+    {
+      road: 'a relaunch to a tab page creates that tab afresh',
+      before: [() => switchTab('/pages/tab/home'), () => navigateTo('/pages/info/list')],
+      act: () => reLaunch('/pages/tab/home'),
+      hooks: ['list.onUnload', 'home.onUnload', 'home.onLoad', 'home.onShow', 'home.onReady'],
+      stack: ['pages/tab/home'],
+    },
+  ])('$road', async ({ before, act, hooks, stack }) => {
+    const { routes } = await start()
+    for (const step of before) await step()
+    hookLog.length = 0
+    await act()
+    expect(hookLog).toEqual(hooks)
+    expect(routes()).toEqual(stack)
+  })
+
+  it('hands the query to onLoad and keeps it as the page options', async () => {
+    const seen: unknown[] = []
+    await start({
+      'pages/info/list': {
+        component: async () => ({
+          default: loggingPage('list', {
+            onLoad(q: unknown) {
+              seen.push(q)
+            },
+          }),
+        }),
+      },
+    })
+    await navigateTo('/pages/info/list?type=select&name=custom')
+    expect(seen).toEqual([{ type: 'select', name: 'custom' }])
+    expect(top().options).toEqual({ type: 'select', name: 'custom' })
+  })
+
+  it('resolves a relative URL against the folder of the current page', async () => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    await navigateTo('./detail')
+    await navigateTo('../sale/form')
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list', 'pages/info/detail', 'pages/sale/form'])
+  })
+
+  it('keeps every page mounted beneath the top with its state', async () => {
+    const { shell } = await start()
+    await navigateTo('/pages/info/list')
+    const list = top().$vm
+    list.note = '未保存的备注'
+    await navigateTo('/pages/info/detail')
+    const listBox = shell.find('[data-route="pages/info/list"]')
+    expect(listBox.exists()).toBe(true)
+    expect((listBox.element as HTMLElement).style.display).toBe('none')
+    await navigateBack()
+    expect(top().$vm).toBe(list)
+    expect(list.note).toBe('未保存的备注')
+    expect((listBox.element as HTMLElement).style.display).toBe('')
+  })
+
+  it('lists only the active tab, though hidden tabs stay alive', async () => {
+    const { routes } = await start()
+    await switchTab('/pages/tab/home')
+    const home = top().$vm
+    await switchTab('/pages/tab/apps')
+    expect(routes()).toEqual(['pages/tab/apps'])
+    await switchTab('/pages/tab/home')
+    expect(top().$vm).toBe(home)
+  })
+})
+
+describe('page hooks from mixins', () => {
+  it('runs the mixin hook and the page hook, mixin first', async () => {
+    const calls: string[] = []
+    const mixin = {
+      onLoad(this: { tag: string }) {
+        calls.push(`mixin:${this.tag}`)
+      },
+      onShow() {
+        calls.push('mixin show')
+      },
+    }
+    const page = defineComponent({
+      mixins: [mixin],
+      data: () => ({ tag: 'own' }),
+      onLoad(this: { tag: string }) {
+        calls.push(`page:${this.tag}`)
+      },
+      render: () => null,
+    })
+    await start({ 'pages/info/list': { component: async () => ({ default: page }) } })
+    await navigateTo('/pages/info/list')
+    expect(calls).toEqual(['mixin:own', 'page:own', 'mixin show'])
+  })
+
+  it.each([
+    ['its load handler', { onLoad: boom }],
+    ['its created handler', { created: boom }],
+    ['its render', { render: boom }],
+  ])('goes on with the navigation and the queue when a page throws in %s', async (_where, broken) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { routes } = await start({
+      'pages/info/list': { component: async () => ({ default: loggingPage('list', broken) }) },
+    })
+    await navigateTo('/pages/info/list')
+    await navigateTo('/pages/info/detail')
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list', 'pages/info/detail'])
+    expect(String(error.mock.calls[0]?.[0])).toContain('pages/info/list')
+  })
+})
+
+describe('failed navigation', () => {
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/none/missing'), 'pages/none/missing'],
+    ['navigateTo', () => navigateTo('/pages/sale/unbuilt'), 'pages/sale/unbuilt'],
+    ['navigateTo', () => navigateTo('/pages/tab/home'), 'pages/tab/home'],
+    ['redirectTo', () => redirectTo('/pages/tab/apps'), 'pages/tab/apps'],
+    ['redirectTo', () => redirectTo('../sale/unbuilt'), 'pages/sale/unbuilt'],
+    ['switchTab', () => switchTab('/pages/info/detail'), 'pages/info/detail'],
+    ['switchTab', () => switchTab('/pages/tab/none'), 'pages/tab/none'],
+    ['reLaunch', () => reLaunch('/pages/sale/unbuilt'), 'pages/sale/unbuilt'],
+  ])('%s to %s rejects, names the route and leaves the stack', async (api, act, route) => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    hookLog.length = 0
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(act()).rejects.toThrow(route)
+    expect(String(error.mock.calls[0]?.[0])).toContain(api)
+    expect(String(error.mock.calls[0]?.[0])).toContain(route)
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+    expect(hookLog).toEqual([])
+  })
+
+  it('rejects when the page component fails to load, and the next navigation still runs', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { routes } = await start({
+      'pages/info/list': { component: () => Promise.reject(new Error('chunk lost')) },
+    })
+    const failed = navigateTo('/pages/info/list')
+    const next = navigateTo('/pages/info/detail')
+    await expect(failed).rejects.toThrow('pages/info/list')
+    await next
+    expect(error).toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/detail'])
+  })
+})
+
+describe('navigation queue', () => {
+  it('opens two pages for two calls in a row while the first component is loading', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { routes } = await start({
+      'pages/info/list': {
+        component: async () => {
+          await gate
+          return { default: loggingPage('list') }
+        },
+      },
+    })
+    const first = navigateTo('/pages/info/list')
+    const second = navigateTo('/pages/info/detail')
+    await settle()
+    expect(routes()).toEqual(['pages/login/entry'])
+    release()
+    await Promise.all([first, second])
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list', 'pages/info/detail'])
+  })
+
+  it('runs a navigation asked for by a show handler after the current one', async () => {
+    const entry = loggingPage('entry', {
+      onShow() {
+        void navigateTo('/pages/info/list')
+      },
+    })
+    const { routes } = await start({ 'pages/login/entry': { component: async () => ({ default: entry }) } })
+    await settle()
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+  })
+})
+
+describe('back road', () => {
+  const keeper = (name: string, keep: boolean | undefined) =>
+    loggingPage(name, {
+      onBackPress() {
+        hookLog.push(`${name}.onBackPress`)
+        return keep
+      },
+    })
+
+  it.each([
+    {
+      page: 'keeps the page when onBackPress returns true',
+      keep: true,
+      stack: ['pages/login/entry', 'pages/info/list'],
+    },
+    {
+      page: 'goes back one page when onBackPress returns nothing',
+      keep: undefined,
+      stack: ['pages/login/entry'],
+    },
+  ])('$page', async ({ keep, stack }) => {
+    const { routes, fake } = await start({
+      'pages/info/list': { component: async () => ({ default: keeper('list', keep) }) },
+    })
+    await navigateTo('/pages/info/list')
+    await onBackKey()
+    expect(hookLog).toContain('list.onBackPress')
+    expect(routes()).toEqual(stack)
+    expect(fake.runtime.quits).toBe(0)
+  })
+
+  it('keeps the page when a mixin onBackPress returns true and the page returns nothing', async () => {
+    const page = defineComponent({
+      mixins: [{ onBackPress: () => true }],
+      onBackPress() {
+        hookLog.push('page.onBackPress')
+      },
+      render: () => null,
+    })
+    const { routes } = await start({ 'pages/info/list': { component: async () => ({ default: page }) } })
+    await navigateTo('/pages/info/list')
+    await onBackKey()
+    expect(hookLog).toContain('page.onBackPress')
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+  })
+
+  it.each([
+    ['the entry page', []],
+    ['a tab page', [() => switchTab('/pages/tab/apps')]],
+    ['a page with nothing beneath', [() => reLaunch('/pages/info/detail')]],
+  ])('quits the app on %s', async (_where, steps: (() => Promise<void>)[]) => {
+    const { routes, fake } = await start()
+    for (const step of steps) await step()
+    const before = routes()
+    await onBackKey()
+    expect(fake.runtime.quits).toBe(1)
+    expect(routes()).toEqual(before)
+  })
+
+  it('leaves a root page kept by onBackPress open without quitting', async () => {
+    const { fake } = await start({
+      'pages/login/entry': { component: async () => ({ default: keeper('entry', true) }) },
+    })
+    await onBackKey()
+    expect(fake.runtime.quits).toBe(0)
+  })
+
+  it('takes the title-bar back arrow through onBackPress', async () => {
+    const { shell, routes } = await start({
+      'pages/info/detail': { component: async () => ({ default: keeper('detail', true) }) },
+    })
+    await navigateTo('/pages/info/detail')
+    await shell.find('.host-back').trigger('click')
+    await settle()
+    expect(hookLog).toContain('detail.onBackPress')
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/detail'])
+  })
+})
+
+describe('location hash and the browser back button', () => {
+  it('writes the top page and its query into the hash', async () => {
+    await start()
+    await navigateTo('/pages/info/list?kind=' + encodeURIComponent('客户 A&B'))
+    expect(location.hash).toBe('#/pages/info/list?kind=' + encodeURIComponent('客户 A&B'))
+    await navigateBack()
+    expect(location.hash).toBe('#/pages/login/entry')
+  })
+
+  it('runs the back road on the browser back button and keeps its history entry', async () => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    await navigateTo('/pages/info/detail')
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.back()
+    await popped
+    await settle()
+    expect(hookLog.slice(-2)).toEqual(['detail.onUnload', 'list.onShow'])
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+    expect(location.hash).toBe('#/pages/info/list')
+    expect(history.state).toEqual({ __pageHost: 'top' })
+  })
+
+  it.each([
+    [
+      'a page that exists, with its query',
+      '#/pages/info/list?kind=' + encodeURIComponent('客户'),
+      'pages/info/list',
+      { kind: '客户' },
+    ],
+    ['a page not in the table', '#/pages/none/missing', 'pages/login/entry', {}],
+    ['a page not built yet', '#/pages/sale/unbuilt', 'pages/login/entry', {}],
+    ['a tab page', '#/pages/tab/apps', 'pages/tab/apps', {}],
+  ])('reopens from the hash: %s', async (_case, hash, route, options) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    history.replaceState(null, '', '/' + hash)
+    const { routes } = await start()
+    expect(routes()).toEqual([route])
+    expect(top().options).toEqual(options)
+  })
+})

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { VantFeedback } from './feedback'
+
+const vant = vi.hoisted(() => {
+  const toast = () => ({ close: vi.fn() })
+  return {
+    showToast: vi.fn(toast),
+    showLoadingToast: vi.fn(toast),
+    showDialog: vi.fn(async () => 'confirm'),
+    showConfirmDialog: vi.fn(async () => 'confirm'),
+  }
+})
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...vant }))
+
+beforeEach(() => {
+  Object.values(vant).forEach((fn) => fn.mockClear())
+  document.body.innerHTML = ''
+})
+
+describe('VantFeedback', () => {
+  it('leaves a shown message alone when the busy indicator goes down', () => {
+    const feedback = new VantFeedback()
+    feedback.showBusy()
+    feedback.toast('保存成功', { icon: 'none', duration: 2000 })
+    feedback.hideBusy()
+    const busy = vant.showLoadingToast.mock.results[0]!.value
+    const message = vant.showToast.mock.results[0]!.value
+    expect(busy.close).toHaveBeenCalledOnce()
+    expect(message.close).not.toHaveBeenCalled()
+  })
+
+  it('shows one busy indicator however often it is asked, without blocking touches', () => {
+    const feedback = new VantFeedback()
+    feedback.showBusy()
+    feedback.showBusy()
+    expect(vant.showLoadingToast).toHaveBeenCalledExactlyOnceWith({ forbidClick: false, duration: 0 })
+  })
+
+  it('shows a toast without icon as plain text for its duration', () => {
+    new VantFeedback().toast('请输入手机号', { icon: 'none', duration: 2000 })
+    expect(vant.showToast).toHaveBeenCalledWith({
+      message: '请输入手机号',
+      type: 'text',
+      duration: 2000,
+      forbidClick: false,
+    })
+  })
+
+  it('asks with the default title and resolves false on cancel', async () => {
+    vant.showConfirmDialog.mockRejectedValueOnce('cancel')
+    await expect(new VantFeedback().modal({ content: '您确定要删除吗？' })).resolves.toBe(false)
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', message: '您确定要删除吗？', cancelButtonText: '取消' }),
+    )
+  })
+
+  it('shows a notice without a cancel button when asked to', async () => {
+    await expect(
+      new VantFeedback().modal({ title: '删除单据', content: 'x', showCancel: false }),
+    ).resolves.toBe(true)
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '删除单据' }))
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the index of the tapped item', '.van-action-sheet__item:nth-of-type(2)', 1],
+    ['nothing when cancelled', '.van-action-sheet__cancel', undefined],
+  ])('resolves the action sheet with %s', async (_name, selector, expected) => {
+    const chosen = new VantFeedback().actionSheet(['拍照', '从相册选择'])
+    await nextTick()
+    await nextTick()
+    const items = [...document.querySelectorAll('.van-action-sheet__item')].map((el) => el.textContent)
+    expect(items).toEqual(['拍照', '从相册选择'])
+    document.querySelector<HTMLElement>(selector)!.click()
+    await expect(chosen).resolves.toBe(expected)
+  })
+})
