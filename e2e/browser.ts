@@ -46,6 +46,7 @@ export async function demo(page: Page, control: 'reset' | 'expire', body?: unkno
 
 export interface LoggedRequest {
   path: string
+  rawPath: string
   body: Record<string, unknown>
 }
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The checks that `npm test` runs, in order; stops at the first failure.
 set -euo pipefail
+export VITE_CONFIG_NATIVE_IGNORE_WARNING=true
 cd "$(dirname "$0")/.."
 step() { printf '\n==> %s\n' "$*"; }
 step "lint";        npx eslint .
