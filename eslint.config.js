@@ -23,5 +23,6 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  { files: ['bench/**', 'demo/server.ts', 'scripts/**'], rules: { 'no-console': 'off' } },
   prettier,
 )

@@ -12,7 +12,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/bash',
+  }).trim()
 }
 
 const median = (xs) => {
@@ -24,7 +27,11 @@ async function measure(browser, url, readySelector, init) {
   let bytes = 0
   const times = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     if (init) await context.addInitScript(init)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -52,12 +59,29 @@ async function measure(browser, url, readySelector, init) {
 
 async function main() {
   await build({ root, logLevel: 'warn' })
-  await build({ root: path.join(root, 'bench/blank'), configFile: false, logLevel: 'warn', build: { outDir: path.join(root, 'bench/out/blank'), emptyOutDir: true } })
+  await build({
+    root: path.join(root, 'bench/blank'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: path.join(root, 'bench/out/blank'), emptyOutDir: true },
+  })
   const app = await preview({ root, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
-  const blank = await preview({ root: path.join(root, 'bench/blank'), configFile: false, build: { outDir: path.join(root, 'bench/out/blank') }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+  const blank = await preview({
+    root: path.join(root, 'bench/blank'),
+    configFile: false,
+    build: { outDir: path.join(root, 'bench/out/blank') },
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     // A returning user: the consent was given before, so the login page is the first screen.
@@ -66,8 +90,12 @@ async function main() {
     const floor = await measure(browser, blank.resolvedUrls.local[0], '#ready')
     const kb = (b) => (b / 1024).toFixed(1)
     console.log('figure                                   login page   blank Vue   ratio')
-    console.log(`JS+CSS loaded, gzipped (KiB)             ${kb(login.bytes).padStart(10)}  ${kb(floor.bytes).padStart(10)}  ${(login.bytes / floor.bytes).toFixed(2).padStart(6)}`)
-    console.log(`navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`)
+    console.log(
+      `JS+CSS loaded, gzipped (KiB)             ${kb(login.bytes).padStart(10)}  ${kb(floor.bytes).padStart(10)}  ${(login.bytes / floor.bytes).toFixed(2).padStart(6)}`,
+    )
+    console.log(
+      `navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`,
+    )
     console.log(`(median of ${RUNS} runs)`)
   } finally {
     await browser.close()

@@ -66,13 +66,16 @@ describe('first start and login', () => {
     ['', '', false, '请同意隐私条款'],
     ['1380000000', 'demo1234', true, '请输入完整手机号'],
     [DEMO_PHONE, 'abc', true, '请输入不少于四位密码'],
-  ])('checks %j / %j (agreed %s) with "%s" and sends nothing', async (phoneNumber, password, agree, message) => {
-    await openLogin(page)
-    await fillLogin(page, phoneNumber, password, agree)
-    await page.getByText('登录', { exact: true }).click()
-    await expect(toast(page).textContent()).resolves.toBe(message)
-    expect(await servicePaths(page)).toEqual([])
-  })
+  ])(
+    'checks %j / %j (agreed %s) with "%s" and sends nothing',
+    async (phoneNumber, password, agree, message) => {
+      await openLogin(page)
+      await fillLogin(page, phoneNumber, password, agree)
+      await page.getByText('登录', { exact: true }).click()
+      await expect(toast(page).textContent()).resolves.toBe(message)
+      expect(await servicePaths(page)).toEqual([])
+    },
+  )
 
   it('shows the service message for a wrong password and stores nothing', async () => {
     await openLogin(page)

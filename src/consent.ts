@@ -14,7 +14,11 @@ const message = (texts: PromptTexts) => () =>
     texts.message.map((part) =>
       typeof part === 'string'
         ? part
-        : h('a', { href: part.href.replace(/^static\//, '/static/') + '.html', target: '_blank', rel: 'noopener' }, part.text),
+        : h(
+            'a',
+            { href: part.href.replace(/^static\//, '/static/') + '.html', target: '_blank', rel: 'noopener' },
+            part.text,
+          ),
     ),
   )
 

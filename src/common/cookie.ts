@@ -73,7 +73,9 @@ export function expireSessionCookies(): void {
 export const appDN = ''
 
 function domainAttribute(): string {
-  return appDN && typeof location !== 'undefined' && location.hostname.includes(appDN) ? '; domain=' + appDN : ''
+  return appDN && typeof location !== 'undefined' && location.hostname.includes(appDN)
+    ? '; domain=' + appDN
+    : ''
 }
 
 export function getCookie(name: string): string | null {
@@ -93,7 +95,8 @@ export function getCookie(name: string): string | null {
 /** A session cookie: the days are not applied. */
 export function setCookie(name: string, value: unknown, _days?: number): void {
   if (typeof document === 'undefined') return
-  document.cookie = name + '=' + encodeURIComponent(String(value ?? '')) + cookieAttributes() + domainAttribute()
+  document.cookie =
+    name + '=' + encodeURIComponent(String(value ?? '')) + cookieAttributes() + domainAttribute()
 }
 
 export function delCookie(name: string): void {

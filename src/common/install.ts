@@ -1,11 +1,13 @@
 import type { App, Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import updateItem from '@/components/updateItem.vue'
+import { lazyWidgets } from '@/components/registry'
 import type { Common } from '@/common'
 
 /** Widgets every view may use without importing them, by the name the templates use. */
 export const globalWidgets: Record<string, Component> = {
   updateItem,
+  ...lazyWidgets,
 }
 
 export function registerWidgets(app: App, widgets: Record<string, Component> = globalWidgets): void {

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fakes'
+import { COMPLAINT_HOTLINE, SERVICE_HOTLINE } from '@/settings/hotlines'
+import dragButton from './dragButton.vue'
+
+const callPhone = vi.fn()
+
+beforeEach(() => {
+  installFakePlatform() // a 390 x 844 window
+  callPhone.mockClear()
+})
+
+function mountButton(props: Record<string, unknown> = {}) {
+  const w = mount(dragButton, { props, global: { mocks: { $common: { callPhone } } } })
+  const button = () => w.find('[data-test="drag-button"]')
+  const pos = () => ({ left: w.vm.left, top: w.vm.top })
+  const move = (...fingers: [number, number][]) =>
+    button().trigger('touchmove', { touches: fingers.map(([clientX, clientY]) => ({ clientX, clientY })) })
+  return { w, button, pos, move }
+}
+
+describe('drag-button placement and drag', () => {
+  it('starts 10 px inside the bottom right corner', async () => {
+    const b = mountButton()
+    await b.w.vm.$nextTick()
+    expect(b.pos()).toEqual({ left: 330, top: 784 })
+    expect(b.button().attributes('style')).toContain('left: 330px; top: 784px')
+  })
+
+  it('leaves the tab bar free when the page has one', () => {
+    expect(mountButton({ existTabBar: true }).pos()).toEqual({ left: 330, top: 734 })
+  })
+
+  it.each([
+    ['left of the middle to the left edge', [100, 300], { left: 10, top: 275 }],
+    ['exactly at the middle to the right edge', [195, 300], { left: 330, top: 275 }],
+    ['above the top to 10 px below it', [300, -80], { left: 330, top: 10 }],
+    ['below the bottom to 10 px above it', [60, 2000], { left: 10, top: 784 }],
+    ['beyond the right edge back inside', [600, 300], { left: 330, top: 275 }],
+  ])('docks a button released %s', async (_n, [x, y], docked) => {
+    const b = mountButton()
+    await b.move([x, y])
+    expect(b.w.vm.isMove).toBe(true)
+    await b.button().trigger('touchend')
+    expect(b.pos()).toEqual(docked)
+    expect(b.w.vm.isMove).toBe(false)
+  })
+
+  it('follows the finger beyond the side edge until it is released', async () => {
+    const b = mountButton()
+    await b.move([-40, 300])
+    expect(b.pos()).toEqual({ left: -65, top: 275 })
+  })
+
+  it('stays where it was released without isDock', async () => {
+    const b = mountButton({ isDock: false })
+    await b.move([100, 300])
+    await b.button().trigger('touchend')
+    expect(b.pos()).toEqual({ left: 75, top: 275 })
+  })
+
+  it('ignores a two-finger gesture', async () => {
+    const b = mountButton()
+    await b.move([100, 300], [150, 350])
+    await b.button().trigger('touchend')
+    expect(b.pos()).toEqual({ left: 330, top: 784 })
+  })
+})
+
+describe('drag-button popup', () => {
+  it('lists the service lines by topic with their hours', async () => {
+    const b = mountButton()
+    expect(b.w.find('[data-test="drag-button-popup"]').exists()).toBe(false)
+    await b.button().trigger('click')
+    const popup = b.w.find('[data-test="drag-button-popup"]')
+    expect(popup.findAll('h4').map((h) => h.text())).toEqual(['招商加盟', '投诉建议', '售后服务'])
+    expect(popup.findAll('[data-test="drag-button-line"]').map((l) => l.text())).toEqual([
+      `${SERVICE_HOTLINE}(请选择2)`,
+      `${SERVICE_HOTLINE}(请选择7)`,
+      `${COMPLAINT_HOTLINE}(请选择9)`,
+      `${SERVICE_HOTLINE}(请选择3)`,
+    ])
+    expect(popup.findAll('.drag-button__hours').map((h) => h.text())).toEqual([
+      '服务时间：8:30-21:00',
+      '服务时间：周一至周五8:30-18:00',
+    ])
+  })
+
+  it('hands a tapped line to callPhone and stays open', async () => {
+    const b = mountButton()
+    await b.button().trigger('click')
+    await b.w.findAll('[data-test="drag-button-line"]')[2].trigger('click')
+    expect(callPhone).toHaveBeenCalledWith(COMPLAINT_HOTLINE)
+    expect(b.w.vm.showPopup).toBe(true)
+  })
+})
