@@ -28,6 +28,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
     restoreMocks: true,
+    // A cold run on a fresh clone transforms every page and widget first.
+    testTimeout: 30000,
     // Vant's per-component style imports are CSS files; let Vite transform them under test.
     server: { deps: { inline: ['vant'] } },
   },

@@ -3,19 +3,48 @@ import { UPDATE_PATH } from './protocol'
 import { login } from './handlers/session'
 import { queryJbcz } from './handlers/settings'
 import { manifest } from './handlers/update'
+import * as account from './handlers/account'
+import * as my from './handlers/my'
 import { routes as listRoutes } from './handlers/lists'
+import * as analysis from './handlers/analysis'
+import * as home from './handlers/home'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
 /** Endpoints that need a live session (cookie `uuid` and `userid`). */
 export const routes: Record<string, Handler> = {
   '/pravik/ws/wsQueryJbcz': queryJbcz,
+  '/pravik/ws/wsInitType': account.initType,
+  '/pravik/ws/wsSaveJbcz': my.saveJbcz,
+  '/brisel/ws/wsGetComp': my.getComp,
+  '/brisel/ws/wsGetToken': account.getToken,
+  '/brisel/ws/wsWorkbench': account.workbench,
+  '/lumora/ws/wsWorkbench': account.workbench,
+  '/brisel/ws/wsAutoLogin': account.autoLogin,
+  '/lumora/ws/wsAutoLogin': account.autoLogin,
+  '/brisel/ws/wsAddBase4Pravik': account.addBasePravik,
+  '/brisel/ws/wsRegistPravikFromLumora': account.registPravikFromLumora,
+  '/brisel/ws/wsAddBase': account.addBaseLumora,
+  '/brisel/ws/wsRegistLumoraFromPravik': account.registLumoraFromPravik,
+  '/pravik/ws/wsQueryKcsxx': analysis.queryKcsxx,
+  '/pravik/ws/wsQuerCk': analysis.querCk,
+  '/pravik/ws/wsQuerySalesTrend': analysis.querySalesTrend,
+  '/pravik/ws/wsQuerylslbzdTree': analysis.querylslbzdTree,
+  '/pravik/ws/wsAppIndex': home.appIndex,
+  '/pravik/ws/wsAppQueryAllFun': home.appQueryAllFun,
+  '/pravik/ws/wsGetMenusbyPurview': home.getMenusbyPurview,
+  '/pravik/ws/wsAppIndexSalesRank': home.appIndexSalesRank,
+  '/pravik/ws/wsAppQueryWaitApprove': home.appQueryWaitApprove,
   ...listRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */
 export const openRoutes: Record<string, OpenHandler> = {
   '/lumora/ws/login': login,
+  '/lumora/ws/sendCode': account.sendCode,
+  '/pravik/ws/sendCode': account.sendCode,
+  '/lumora/ws/register': account.register,
+  '/lumora/ws/retrieve': account.retrieve,
 }
 
 /** The update server: plain GET, no envelope. */

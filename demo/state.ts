@@ -3,6 +3,8 @@ import users from './fixtures/users.json'
 import accountSets from './fixtures/accountSets.json'
 import settings from './fixtures/settings.json'
 import updateManifest from './fixtures/update.json'
+import home from './fixtures/home.json'
+import type { HomeSeed } from './handlers/home'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -30,6 +32,12 @@ export interface AccountSet {
   compid: string
   comptype: string
   rule: string
+  /** "1" when the account set has Lumora; absent: a set on "/lumora" has it, any other has not. */
+  lumoraprod?: string
+  /** The company's name; absent: the set's name. */
+  company?: string
+  /** When the set was created, "YYYY-MM-DD HH:mm:ss". */
+  basedate?: string
 }
 
 /** One account set's settings as one flat record of codes; `/ws/wsQueryJbcz` splits it into `inputs` and `gnlb`. */
@@ -66,6 +74,10 @@ export interface DemoState {
   updateManifest: UpdateEntry[]
   sessions: Map<string, Session>
   log: LoggedRequest[]
+  /** SMS codes sent and not yet used, keyed "flag:phone" (flag "register" or "retrieve"). */
+  smsCodes: Map<string, string>
+  /** Function lists, rights of the users with partial rights, dashboards by account set. */
+  home: HomeSeed
 }
 
 const LOG_LIMIT = 200
@@ -79,6 +91,8 @@ export function seed(): DemoState {
     updateManifest: structuredClone(updateManifest),
     sessions: new Map(),
     log: [],
+    smsCodes: new Map(),
+    home: structuredClone(home) as HomeSeed,
   }
 }
 

@@ -64,3 +64,23 @@ export async function demoLog(page: Page): Promise<LoggedRequest[]> {
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
+
+export const PARTIAL_PHONE = '13700000000'
+
+/** The page container of a route, as the host renders it. */
+export const pageOf = (p: Page, route: string) => p.locator(`[data-route="${route}"]`)
+
+/** Logs in through the login page; the consent must have been given (see `agreed`). */
+export async function loginAs(p: Page, phoneNumber = DEMO_PHONE, password = DEMO_PASSWORD) {
+  await p.goto('/')
+  await p.locator('input[type=tel]').fill(phoneNumber)
+  await p.locator('input[type=password]').fill(password)
+  await p.locator('[data-test=agree]').click()
+  await p.getByText('登录', { exact: true }).click()
+  await pageOf(p, 'pages/pravik/menuPage/firstPage').locator('[data-test=dashboard]').waitFor()
+}
+
+/** A returning user: the first-start consent was given before. */
+export async function agreed(context: BrowserContext) {
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+}

@@ -95,7 +95,8 @@ describe('first start and login', () => {
     await settings
     await page.waitForTimeout(300)
 
-    const log = (await demoLog(page)).filter((r) => !r.path.startsWith('/appUpdate'))
+    // the login page's own requests come first; the home tab's follow
+    const log = (await demoLog(page)).filter((r) => !r.path.startsWith('/appUpdate')).slice(0, 2)
     expect(log.map((r) => r.rawPath)).toEqual(['//lumora/ws/login', '//pravik/ws/wsQueryJbcz'])
     expect(JSON.stringify(log[0].body)).toBe(
       JSON.stringify({ userid: DEMO_PHONE, pwd: md5(DEMO_PASSWORD), from: 'app', appFlag: '1' }),

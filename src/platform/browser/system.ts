@@ -7,8 +7,11 @@ export class BrowserSystemInfo implements SystemInfo {
     return window.innerWidth
   }
 
+  // As on a phone, the window ends above the tab bar: fixed widgets placed from the
+  // bottom edge must not cover it.
   get windowHeight(): number {
-    return window.innerHeight
+    const pages = document.querySelector('.host-pages')
+    return pages ? Math.round(pages.getBoundingClientRect().bottom) : window.innerHeight
   }
 
   vibrate(ms = 15): void {

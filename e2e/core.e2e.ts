@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { PARTIAL_PHONE, agreed, baseURL, demo, launch, loginAs, pageOf, phone } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await context?.close()
+  context = await phone(browser)
+  await agreed(context)
+  page = await context.newPage()
+  await demo(page, 'reset')
+})
+
+const topRoute = (p: Page) => p.evaluate(() => location.hash.slice(2).split('?')[0])
+
+describe('navigation and start-up services', () => {
+  it('opens a page once when its link is tapped twice in a row', async () => {
+    await page.goto('/')
+    await page.getByText('忘记密码', { exact: true }).dblclick()
+    await page.waitForFunction(() => location.hash.includes('forgetWord'))
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  })
+
+  it('in Pravik refuses a page without its right and opens nothing', async () => {
+    await loginAs(page, PARTIAL_PHONE)
+    const home = pageOf(page, 'pages/pravik/menuPage/firstPage')
+    await home.locator('[data-test=dashboard]').getByText('查看全部').nth(0).waitFor()
+    const analysis = home.locator('.more').filter({ hasText: '查看全部' })
+    // the goods-analysis block is the one this user may see but not open
+    await page.evaluate(() => window.scrollTo(0, 0))
+    const count = await analysis.count()
+    let refused = false
+    for (let i = 0; i < count && !refused; i++) {
+      await analysis.nth(i).click()
+      await page.waitForTimeout(300)
+      const toast = page.locator('.van-toast__text').filter({ hasText: '您没有该页面访问权限' })
+      if ((await toast.count()) > 0) refused = true
+      else if ((await topRoute(page)) !== 'pages/pravik/menuPage/firstPage') await page.goBack()
+    }
+    expect(refused).toBe(true)
+    expect(await topRoute(page)).toBe('pages/pravik/menuPage/firstPage')
+    // without a mandatory update the tab bar stays
+    expect(await page.locator('.host-tab-bar').count()).toBe(1)
+  })
+
+  it('shows the mandatory-update overlay on the home tab and hides the tab bar', async () => {
+    const res = await page.request.post(`${baseURL()}/__demo/update`, {
+      data: [{ version: '9.0.0', isMust: true, type: 'app', wgtUrl: '', appUrl: 'https://example.com/app' }],
+    })
+    expect(res.ok()).toBe(true)
+    await loginAs(page)
+    await page.locator('[data-test=update-overlay]').waitFor()
+    await expect(page.getByText('发现新版本').first().isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.locator('.host-tab-bar').count()).toBe(0)
+  })
+})

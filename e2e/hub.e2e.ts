@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, launch, phone } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await context?.close()
+  context = await phone(browser)
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  page = await context.newPage()
+  await demo(page, 'reset')
+})
+
+async function login(p: Page) {
+  await p.goto('/')
+  await p.locator('input[type=tel]').fill(DEMO_PHONE)
+  await p.locator('input[type=password]').fill(DEMO_PASSWORD)
+  await p.locator('[data-test=agree]').click()
+  await p.getByText('登录', { exact: true }).click()
+  await p.waitForURL(/#\/pages\/pravik\/menuPage\/firstPage/)
+}
+
+/** Opens a page as a reload at its address would, with the session kept. */
+async function openAt(p: Page, hash: string) {
+  await p.evaluate((h) => {
+    history.replaceState(null, '', h)
+    location.reload()
+  }, hash)
+  await p.waitForLoadState('load')
+}
+
+const top = (p: Page) => p.locator('.host-page:visible')
+
+async function bodiesOf(p: Page, endpoint: string) {
+  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
+}
+
+async function choose(p: Page, head: string, option: string) {
+  await top(p).locator('[data-test=list-show-head]', { hasText: head }).click()
+  await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
+}
+
+/** Painted pixels of the chart's canvas. */
+function paintedPixels(p: Page) {
+  return p.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-test=trend-chart] canvas')
+    const ctx = canvas?.getContext('2d')
+    if (!canvas || !ctx || !canvas.width || !canvas.height) return 0
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    let painted = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
+    return painted
+  })
+}
+
+describe('stock alerts and goods analysis', () => {
+  it('opens the stock alerts from the apps tab and filters them by alert kind and warehouse', async () => {
+    await login(page)
+    await page.locator('.host-tab', { hasText: '应用' }).click()
+    await top(page).locator('[data-test=tile]', { hasText: '库存预警' }).click()
+    await page.waitForURL(/inventoryAlert/)
+    const card = (name: string) => top(page).locator('[data-test=alert-card]', { hasText: name })
+    await expect(card('六角螺母').textContent()).resolves.toContain('库存数量：430')
+
+    await choose(page, '库存预警', '高库存预警')
+    await choose(page, '商品仓库', '城东门店')
+    await expect.poll(() => card('六角螺母').textContent()).toContain('库存数量：90')
+    await expect(card('六角螺母').locator('[data-test=alert-result]').textContent()).resolves.toBe('310')
+    expect(await bodiesOf(page, 'wsQueryKcsxx')).toEqual([
+      { appFlag: '1' },
+      { yjlx: '1', appFlag: '1' },
+      { yjlx: '1', ckbh: 'CK02', appFlag: '1' },
+    ])
+  })
+
+  it('opens the goods analysis from the home tab, draws its chart and draws it anew for the chosen period and category', async () => {
+    await login(page)
+    await top(page).locator('section', { hasText: '商品分析' }).getByText('查看全部', { exact: true }).click()
+    await page.waitForURL(/productAnalysis/)
+    await expect.poll(() => paintedPixels(page), { timeout: 10000 }).toBeGreaterThan(1000)
+    const weekDrawing = await paintedPixels(page)
+
+    await choose(page, '时间', '近30天')
+    await choose(page, '商品类别', '紧固件')
+    await expect
+      .poll(async () => (await bodiesOf(page, 'wsQuerySalesTrend')).at(-1))
+      .toEqual({ timeType: '1', splb: 'LB01', appFlag: '1' })
+    // Thirty days in a window of seven: the scroll bar joins the drawing.
+    await expect.poll(() => paintedPixels(page), { timeout: 10000 }).not.toBe(weekDrawing)
+    await expect(top(page).getByText('商品销售排行', { exact: true }).isVisible()).resolves.toBe(true)
+    await expect(top(page).getByText('品类销售占比', { exact: true }).isVisible()).resolves.toBe(true)
+  })
+})
+
+describe('new-document hub and landing page', () => {
+  it('opens the centre tab over the home tab and closes it with a tap outside the tiles', async () => {
+    await login(page)
+    await page.locator('.host-tab').nth(2).click()
+    await page.waitForURL(/pravik\/index\/index/)
+    const hub = top(page).locator('[data-test=hub]')
+    await expect(hub.locator('[data-test=tile]').allTextContents()).resolves.toEqual(['销售开单', '采购开单'])
+    await hub.click({ position: { x: 195, y: 120 } })
+    await page.waitForURL(/menuPage\/firstPage/)
+    await expect(hub.isVisible()).resolves.toBe(false)
+  })
+
+  it('returns from the centre tab to the reports tab when that was shown last', async () => {
+    await login(page)
+    await page.locator('.host-tab', { hasText: '报表' }).click()
+    await page.waitForURL(/forms\/forms/)
+    await page.locator('.host-tab').nth(2).click()
+    await page.waitForURL(/pravik\/index\/index/)
+    await top(page)
+      .locator('[data-test=hub]')
+      .click({ position: { x: 195, y: 120 } })
+    await page.waitForURL(/forms\/forms/)
+  })
+
+  it('shows the landing page of a sale with its four buttons and ends on the apps tab', async () => {
+    await login(page)
+    await openAt(page, '#/pages/pravik/index/orderSuccess?pjlx=X&ywbs=1&nm=XS0001')
+    await top(page).getByText('恭喜您，开单成功！').waitFor()
+    await expect(top(page).locator('button').allInnerTexts()).resolves.toEqual([
+      '单据详情',
+      '历史单据',
+      '继续开单',
+      '完成',
+    ])
+    await top(page).getByText('完成', { exact: true }).click()
+    await page.waitForURL(/menuPage\/apps/)
+    await expect(page.locator('.host-back').count()).resolves.toBe(0)
+  })
+})

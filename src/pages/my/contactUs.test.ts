@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { navigateTo } from '@/host'
+import { SERVICE_HOTLINE } from '@/settings/hotlines'
+import { mountPages, settle, type MountedPages } from './testing'
+import { isHttpsAddress } from './contactUs.vue'
+
+let app: MountedPages | undefined
+
+beforeEach(() => history.replaceState(null, '', '/'))
+afterEach(() => {
+  app?.shell.unmount()
+  app = undefined
+})
+
+async function open() {
+  app = await mountPages({ real: ['pages/my/contactUs'] })
+  await navigateTo('/pages/my/contactUs')
+  await settle()
+  return app
+}
+
+describe('contact page', () => {
+  it('shows the hotline, the web site and the service hours; a tap on the number calls nobody', async () => {
+    const { shell, fake } = await open()
+    const page = shell.find('[data-route="pages/my/contactUs"]')
+    expect(page.text()).toContain('联系电话' + SERVICE_HOTLINE)
+    expect(page.text()).toContain('服务时间工作日：8:00-18:00节假日正常工作')
+    await page.findAll('.list-text')[0].trigger('click')
+    expect(fake.runtime.opened).toEqual([])
+  })
+
+  it.each([
+    ['https://www.tessaro.example', ['https://www.tessaro.example']],
+    ['http://www.tessaro.example', []],
+    ['javascript:alert(1)', []],
+    ['www.tessaro.example', []],
+  ])('opens %s in the system browser only when it is https', async (site, opened) => {
+    const { shell, top, fake } = await open()
+    top().$vm.website = site
+    await shell.find('[data-test="website"]').trigger('click')
+    expect(fake.runtime.opened).toEqual(opened)
+  })
+
+  it.each([
+    ['https://a.example/x?y=1', true],
+    ['HTTPS://A.EXAMPLE', true],
+    ['https://', false],
+    ['file:///etc/passwd', false],
+    [undefined, false],
+  ])('takes %j as an https address: %s', (address, expected) => {
+    expect(isHttpsAddress(address)).toBe(expected)
+  })
+})

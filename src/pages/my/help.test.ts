@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/host'
+import { mountPages, settle, type MountedPages } from './testing'
+
+const lib = vi.hoisted(() => ({
+  GlobalWorkerOptions: { workerSrc: '' },
+  getDocument: vi.fn(),
+}))
+
+vi.mock('pdfjs-dist/legacy/build/pdf.mjs', () => lib)
+vi.mock('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url', () => ({
+  default: '/assets/pdf.worker.min-1a2b.mjs',
+}))
+
+let app: MountedPages | undefined
+const drawn: number[] = []
+
+function documentOf(pages: number) {
+  return {
+    numPages: pages,
+    getPage: async (n: number) => ({
+      getViewport: ({ scale }: { scale: number }) => ({ width: 400 * scale, height: 560 * scale }),
+      render: () => ({ promise: Promise.resolve().then(() => void drawn.push(n)) }),
+    }),
+    destroy: async () => {},
+  }
+}
+
+async function open() {
+  app = await mountPages({ real: ['pages/my/help'] })
+  await navigateTo('/pages/my/help')
+  await settle(12)
+  return app.shell.find('[data-route="pages/my/help"]')
+}
+
+beforeEach(() => {
+  history.replaceState(null, '', '/')
+  drawn.length = 0
+  lib.getDocument.mockReset()
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as CanvasRenderingContext2D)
+})
+
+afterEach(() => {
+  app?.shell.unmount()
+  app = undefined
+})
+
+describe('help page', () => {
+  it('draws every page of our own manual with the worker of our own build', async () => {
+    lib.getDocument.mockReturnValue({ promise: Promise.resolve(documentOf(3)), destroy: async () => {} })
+    const page = await open()
+    expect(lib.getDocument).toHaveBeenCalledWith({
+      url: '/static/manual.pdf',
+      isEvalSupported: false,
+      enableXfa: false,
+    })
+    expect(lib.GlobalWorkerOptions.workerSrc).toBe('/assets/pdf.worker.min-1a2b.mjs')
+    expect(page.findAll('canvas')).toHaveLength(3)
+    expect(drawn).toEqual([1, 2, 3])
+    expect(page.text()).toBe('')
+  })
+
+  it('says so when the manual cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    lib.getDocument.mockImplementation(() => ({
+      promise: Promise.reject(new Error('missing')),
+      destroy: async () => {},
+    }))
+    const page = await open()
+    expect(page.find('[data-test="manual-failed"]').text()).toBe('用户手册加载失败，请稍后重试')
+    expect(page.findAll('canvas')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/host'
+import { takeHandover } from '@/common/handover'
+import { useMainInfo } from '@/common/store'
+import { mountPages, settle, storeSession, type Answer, type MountedPages } from './testing'
+
+const TOKEN = '/brisel/ws/wsGetToken'
+const BENCH = '/brisel/ws/wsWorkbench'
+const INIT = '/pravik/ws/wsInitType'
+const QUERY = '/pravik/ws/wsQueryJbcz'
+const LUMORA_BENCH = '/lumora/ws/wsWorkbench'
+
+const token = (fields: Record<string, unknown> = {}) => ({
+  status: '1',
+  dbid: 'P001',
+  uuid: 'uuid-1',
+  pravikprod: '1',
+  lumoraprod: '1',
+  pravikrole: '1',
+  lumorarole: '1111111111',
+  ...fields,
+})
+
+let app: MountedPages | undefined
+
+async function open(options: { shown?: 'pravik' | 'lumora'; answers?: Record<string, Answer> } = {}) {
+  app = await mountPages({
+    real: ['pages/my/productChange'],
+    answers: {
+      [TOKEN]: token(),
+      [INIT]: { status: '1', costCal: '1' },
+      [QUERY]: { status: '1', gnlb: [{ bm: 'jecz', cz: '4' }] },
+      [LUMORA_BENCH]: { status: '1', bases: [] },
+      ...options.answers,
+    },
+  })
+  storeSession(app.fake)
+  if (options.shown) app.fake.storage.set('jyflag', [{ phone: '13800000000', flag: options.shown }])
+  await navigateTo('/pages/my/productChange')
+  await settle()
+  return app
+}
+
+const page = () => app!.shell.find('[data-route="pages/my/productChange"]')
+const ticked = (product: string) => page().find(`[data-test="radio-${product}"]`).attributes('aria-checked')
+const paths = () => app!.sent().map((r) => r.path)
+
+async function tap(selector: string) {
+  await page().find(selector).trigger('click')
+  await settle()
+}
+
+beforeEach(() => {
+  history.replaceState(null, '', '/')
+})
+
+afterEach(() => {
+  app?.shell.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
+
+describe('the product rows', () => {
+  it('shows only the Pravik row to a user without a Lumora role', async () => {
+    await open({ answers: { [TOKEN]: token({ lumorarole: 'N' }) } })
+    expect(page().find('[data-test="row-pravik"]').exists()).toBe(true)
+    expect(page().find('[data-test="row-lumora"]').exists()).toBe(false)
+  })
+
+  it('reads the flags from the first account set when the token names none', async () => {
+    await open({
+      answers: {
+        [TOKEN]: token({ dbid: '', pravikrole: '', lumorarole: '' }),
+        [BENCH]: {
+          status: '1',
+          bases: [
+            { dbid: 'L001', pravikprod: '0', lumoraprod: '1', pravikrole: '1', lumorarole: '11' },
+            { dbid: 'P001', pravikprod: '1', lumoraprod: '0', pravikrole: '1', lumorarole: '' },
+          ],
+        },
+      },
+    })
+    expect(paths()).toEqual([TOKEN, BENCH])
+    expect(page().find('[data-test="open-pravik"]').exists()).toBe(true)
+    expect(page().find('[data-test="row-lumora"]').text()).toContain('已开通')
+  })
+
+  it('shows no row when the token names no set and the list is empty', async () => {
+    await open({ answers: { [TOKEN]: token({ dbid: '' }), [BENCH]: { status: '1', bases: [] } } })
+    expect(page().findAll('.product')).toHaveLength(0)
+  })
+
+  it('disables a product the company lacks: a tap on its row does nothing, a tap on "开通" opens its creation page', async () => {
+    const { routes, fake } = await open({ answers: { [TOKEN]: token({ pravikprod: '0', lumoraprod: '1' }) } })
+    expect(page().find('[data-test="radio-pravik"]').attributes('aria-disabled')).toBe('true')
+    await tap('[data-test="row-pravik"] .text')
+    expect(paths()).toEqual([TOKEN])
+    expect(fake.storage.get('jyflag')).toBeUndefined()
+    await tap('[data-test="open-pravik"]')
+    expect(routes().at(-1)).toBe('pages/login/createPravik')
+    expect(app!.top().options).toEqual({ lumoraprod: '1' })
+    expect(location.href).not.toContain('uuid')
+    expect(takeHandover('pages/login/createPravik').tokenInfo).toMatchObject({ dbid: 'P001', uuid: 'uuid-1' })
+  })
+})
+
+describe('choosing a product', () => {
+  it('writes the same product again for a tap on the ticked one and sends nothing', async () => {
+    const { fake } = await open({ shown: 'pravik' })
+    await tap('[data-test="row-pravik"]')
+    expect(paths()).toEqual([TOKEN])
+    expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'pravik' }])
+  })
+
+  it('switches to Pravik after the costing mode and the settings, and opens the home tab 500 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { fake, routes } = await open({ shown: 'lumora' })
+    await tap('[data-test="row-pravik"]')
+    expect(paths()).toEqual([TOKEN, INIT, QUERY])
+    expect(app!.sent()[1].body).toEqual({ pjlx: 'P', ywbs: '1', appFlag: '1' })
+    expect(fake.storage.get('setData')).toEqual({ jecz: '4' })
+    expect(useMainInfo().setData).toEqual({ jecz: '4' })
+    expect(fake.storage.get('isNewCost')).toBeUndefined()
+    expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'pravik' }])
+    expect(ticked('pravik')).toBe('true')
+    expect(fake.feedback.toasts).toContainEqual({ message: '切换成功！', icon: 'success', duration: 2000 })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(routes().at(-1)).toBe('pages/my/productChange')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(routes()).toEqual(['pages/pravik/menuPage/firstPage'])
+  })
+
+  it('switches to Lumora asking only the Lumora service', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { fake, routes } = await open({ shown: 'pravik' })
+    await tap('[data-test="row-lumora"]')
+    expect(paths()).toEqual([TOKEN, LUMORA_BENCH])
+    expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'lumora' }])
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(routes()).toEqual(['pages/pravik/menuPage/firstPage'])
+  })
+
+  it.each<[string, 'pravik' | 'lumora', 'pravik' | 'lumora', Record<string, Answer>]>([
+    [
+      'the costing mode is refused',
+      'lumora',
+      'pravik',
+      { [INIT]: { status: '0', info: '账套未启用进销存' } },
+    ],
+    ['the settings are refused', 'lumora', 'pravik', { [QUERY]: { status: '0', info: '账套未启用进销存' } }],
+    [
+      'the Lumora service refuses',
+      'pravik',
+      'lumora',
+      { [LUMORA_BENCH]: { status: '0', info: '账套未启用记账' } },
+    ],
+  ])('keeps the previous product when %s', async (_, shown, chosen, answers) => {
+    const { fake, routes } = await open({ shown, answers })
+    fake.storage.set('setData', { jecz: '2' })
+    await tap(`[data-test="row-${chosen}"]`)
+    expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: shown }])
+    expect(ticked(shown)).toBe('true')
+    expect(ticked(chosen)).toBe('false')
+    expect(fake.storage.get('setData')).toEqual({ jecz: '2' })
+    expect(fake.feedback.toasts.map((t) => t.message)).not.toContain('切换成功！')
+    expect(routes().at(-1)).toBe('pages/my/productChange')
+  })
+})

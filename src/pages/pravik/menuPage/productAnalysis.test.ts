@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequest } from '@/platform/types'
+import { navigateTo } from '@/host'
+import { loggingPage, mountHost, settle, type MountedHost } from '@/host/testing'
+import type { ChartOption } from '@/common/charts'
+import ProductAnalysis from './productAnalysis.vue'
+
+// The canvas renderer needs a 2D context that the test DOM lacks: the page's chart is a recorder.
+const draws: { el: unknown; option: ChartOption }[] = []
+vi.mock('@/common/charts', () => ({
+  useChart: () => ({
+    draw: (el: unknown, option: ChartOption) => draws.push({ el, option }),
+    current: () => undefined,
+    dispose: () => {},
+  }),
+}))
+
+const ROUTE = 'pages/pravik/menuPage/productAnalysis'
+
+type Reply = Record<string, unknown> | Promise<Record<string, unknown>>
+
+const TREND = {
+  XX: ['03-01', '03-02', '03-03'],
+  YY: [{ name: '销售数量', data: [3, 0, 5] }],
+  salesQuantity: 1234.5,
+  goodsQuantity: '5678',
+  typeSaleRate: '37.5',
+  typeCount: 8,
+  saleTypeCount: 3,
+  returnOrderCount: 2,
+  repertorySalesRate: '4.60',
+  averagePrice: 12.345,
+  salesMoney: 15240.5,
+}
+
+const CATEGORIES = [
+  { lbbh: 'LB01', lbmc: '紧固件' },
+  { lbbh: 'LB02', lbmc: '手动工具' },
+]
+
+let host: MountedHost | undefined
+let answers: Record<string, (body: Record<string, unknown>) => Reply>
+
+const endpoint = (req: HttpRequest) => req.url.slice(req.url.lastIndexOf('/') + 1)
+
+async function open(before: (h: MountedHost) => void = () => {}) {
+  host = await mountHost({
+    pages: [
+      {
+        path: 'pages/login/entry',
+        style: { navigationBarTitleText: '' },
+        component: async () => ({ default: loggingPage('entry') }),
+      },
+      {
+        path: ROUTE,
+        style: { navigationBarTitleText: '商品分析' },
+        component: async () => ({ default: ProductAnalysis }),
+      },
+      ...['sale/saleRanking', 'sale/saleProportion'].map((p) => ({
+        path: 'pages/pravik/' + p,
+        style: { navigationBarTitleText: p },
+        component: async () => ({ default: loggingPage(p) }),
+      })),
+    ],
+  })
+  host.fake.transport.respond = (req) => {
+    const body = JSON.parse(new URLSearchParams(req.body).get('jsonstr') ?? '{}')
+    return answers[endpoint(req)]?.(body) ?? { status: '0', info: '无此接口' }
+  }
+  before(host)
+  await navigateTo('/' + ROUTE)
+  await settle()
+  return host
+}
+
+const sent = () =>
+  host!.fake.transport.requests.map((req, i) => [endpoint(req), host!.fake.transport.body(i)] as const)
+const trendQueries = () =>
+  sent()
+    .filter(([name]) => name === 'wsQuerySalesTrend')
+    .map(([, b]) => b)
+const heads = () => host!.shell.findAll('[data-test="list-show-head"]')
+const options = () => host!.shell.findAll('[data-test="list-show-option"]')
+const page = () => host!.shell.find('.product-analysis')
+
+async function choose(head: number, option: string) {
+  await heads()[head].trigger('click')
+  const target = options().find((o) => o.text() === option)
+  if (!target) throw new Error(`no option ${option}`)
+  await target.trigger('click')
+  await settle()
+}
+
+beforeEach(() => {
+  history.replaceState(null, '', '/')
+  draws.length = 0
+  answers = {
+    wsQuerySalesTrend: () => ({ status: '1', data: TREND }),
+    wsQuerylslbzdTree: () => ({ status: '1', treeInfoList: CATEGORIES }),
+  }
+})
+
+afterEach(() => {
+  host?.shell.unmount()
+  host = undefined
+})
+
+describe('goods analysis', () => {
+  it('asks for the last seven days and the goods categories', async () => {
+    await open()
+    expect(sent()).toEqual([
+      ['wsQuerySalesTrend', { timeType: '0', appFlag: '1' }],
+      ['wsQuerylslbzdTree', { lblx: 'S', appFlag: '1' }],
+    ])
+  })
+
+  it('offers the period at once and the categories, without an "all" option, once they arrive', async () => {
+    let categories!: (reply: Record<string, unknown>) => void
+    answers.wsQuerylslbzdTree = () => new Promise((resolve) => (categories = resolve))
+    await open()
+    expect(heads().map((h) => h.text())).toEqual(['时间'])
+    categories({ status: '1', treeInfoList: CATEGORIES })
+    await settle()
+    expect(heads().map((h) => h.text())).toEqual(['时间', '商品类别'])
+    await heads()[0].trigger('click')
+    expect(options().map((o) => o.text())).toEqual(['近7天', '近30天'])
+    await heads()[1].trigger('click')
+    expect(options().map((o) => o.text())).toEqual(['紧固件', '手动工具'])
+  })
+
+  it.each([
+    [
+      [
+        [0, '近30天'],
+        [1, '手动工具'],
+      ] as const,
+      { timeType: '1', splb: 'LB02' },
+    ],
+    [
+      [
+        [1, '紧固件'],
+        [0, '近7天'],
+      ] as const,
+      { timeType: '0', splb: 'LB01' },
+    ],
+    [
+      [
+        [1, '紧固件'],
+        [1, '手动工具'],
+      ] as const,
+      { timeType: '0', splb: 'LB02' },
+    ],
+  ])('keeps every choice in the query: %j', async (choices, last) => {
+    await open()
+    for (const [head, option] of choices) await choose(head, option)
+    expect(trendQueries()).toHaveLength(3)
+    expect(trendQueries()[2]).toEqual({ ...last, appFlag: '1' })
+  })
+
+  it('shows the figures with quantity and money texts of the account set', async () => {
+    await open((h) => h.fake.storage.set('setData', { slcz: '1', jecz: '2' }))
+    expect(page().find('[data-test="trend-quantity"]').text()).toBe('销售数量：1,234.5')
+    const figures = page()
+      .findAll('[data-test="figure"]')
+      .map((f) => f.text().replace(/\s+/g, ''))
+    expect(figures).toEqual([
+      '商品库存数量5,678.0',
+      '动销率37.5%商品种数：8动销商品种数：3',
+      '销售退货次数2',
+      '库销售比4.60当前库存数：5,678.0期间销量：1234.5',
+      '平均单价12.35销售额：15,240.50期间销量：1234.5',
+    ])
+  })
+
+  it('draws the chart of every reply on its element, anew', async () => {
+    await open()
+    expect(draws).toHaveLength(1)
+    expect(draws[0].el).toBe(page().find('[data-test="trend-chart"]').element)
+    expect((draws[0].option as { xAxis: { data: string[] } }).xAxis.data).toEqual(TREND.XX)
+    answers.wsQuerySalesTrend = () => ({ status: '1', data: { XX: ['a'], YY: [] } })
+    await choose(0, '近30天')
+    expect(draws).toHaveLength(2)
+    expect((draws[1].option as { xAxis: { data: string[] } }).xAxis.data).toEqual(['a'])
+  })
+
+  it('keeps figures and chart when a query fails, and shows nothing before the first reply', async () => {
+    answers.wsQuerySalesTrend = () => ({ status: '0', info: '查询失败' })
+    await open()
+    expect(draws).toHaveLength(0)
+    expect(page().find('[data-test="trend-quantity"]').text()).toBe('销售数量：')
+    expect(page().findAll('[data-test="figure"]')[1].text().replace(/\s+/g, '')).toBe(
+      '动销率%商品种数：动销商品种数：',
+    )
+  })
+
+  it('shows the reply of the latest choice when an earlier one answers last', async () => {
+    await open()
+    let late!: (reply: Record<string, unknown>) => void
+    answers.wsQuerySalesTrend = () => new Promise((resolve) => (late = resolve))
+    await choose(0, '近30天')
+    const first = late
+    answers.wsQuerySalesTrend = () => ({ status: '1', data: { ...TREND, returnOrderCount: 9 } })
+    await choose(0, '近7天')
+    first({ status: '1', data: { ...TREND, returnOrderCount: 1 } })
+    await settle()
+    expect(page().findAll('[data-test="figure"]')[2].text()).toContain('9')
+    expect(draws).toHaveLength(2)
+  })
+})
+
+describe('goods analysis links', () => {
+  const functions = (...pages: string[]) =>
+    pages.map((p, i) => ({ functionCode: String(i), functionHandleurl: p }))
+
+  it.each([
+    ['no function list', undefined, true],
+    ['sales and goods list', functions('/pages/pravik/sale/sale', '/pages/pravik/info/goodList'), true],
+    ['no goods list', functions('/pages/pravik/sale/sale', '/pages/pravik/sale/saleRecord'), false],
+    ['no sales page', functions('/pages/pravik/info/goodList'), false],
+  ])('with %s shows the footer: %s, silently', async (_, menus, shown) => {
+    await open((h) => {
+      h.fake.secure.data.set('tokenInfo', { pravikprod: '1', pravikrole: '0' })
+      if (menus) h.fake.storage.set('menus', menus)
+    })
+    expect(page().find('[data-test="footer"]').exists()).toBe(shown)
+    expect(host!.fake.feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['商品销售排行', 'pages/pravik/sale/saleRanking'],
+    ['品类销售占比', 'pages/pravik/sale/saleProportion'],
+  ])('opens %s without options', async (label, route) => {
+    const { routes } = await open()
+    const button = page()
+      .findAll('button')
+      .find((b) => b.text() === label)!
+    await button.trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/login/entry', ROUTE, route])
+  })
+})
