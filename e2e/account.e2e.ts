@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
-import { demo, demoLog, launch, phone } from './browser'
+import { demoLog, phoneSession } from './browser'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const NEW_PHONE = '13912345678'
 /** The code every SMS of the demo service carries. */
 const SMS_CODE = '123456'
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await context?.close()
-  context = await phone(browser)
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
-  page = await context.newPage()
-  await demo(page, 'reset')
+phoneSession((p, c) => {
+  page = p
+  context = c
 })
 
 const toast = (p: Page) => p.locator('.van-toast__text').last()

@@ -1,6 +1,6 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -83,4 +83,27 @@ export async function loginAs(p: Page, phoneNumber = DEMO_PHONE, password = DEMO
 /** A returning user: the first-start consent was given before. */
 export async function agreed(context: BrowserContext) {
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+}
+
+/**
+ * One browser for the file and a fresh phone context per test, on a demo service
+ * back at its seed. `agree` gives the first-start consent beforehand.
+ */
+export function phoneSession(onOpen: (page: Page, context: BrowserContext) => void, agree = true) {
+  let browser: Browser | undefined
+  let context: BrowserContext | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await context?.close()
+    context = await phone(browser!)
+    if (agree) await agreed(context)
+    const page = await context.newPage()
+    await demo(page, 'reset')
+    onOpen(page, context)
+  })
 }

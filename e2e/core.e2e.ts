@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { PARTIAL_PHONE, agreed, baseURL, demo, launch, loginAs, pageOf, phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PARTIAL_PHONE, baseURL, loginAs, pageOf, phoneSession } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await context?.close()
-  context = await phone(browser)
-  await agreed(context)
-  page = await context.newPage()
-  await demo(page, 'reset')
+phoneSession((p) => {
+  page = p
 })
 
 const topRoute = (p: Page) => p.evaluate(() => location.hash.slice(2).split('?')[0])

@@ -1,39 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, launch, phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_PHONE, demoLog, loginAs, phoneSession } from './browser'
 
 /** The seeded user with partial rights. */
 const CLERK_PHONE = '13700000000'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await context?.close()
-  context = await phone(browser)
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
-  page = await context.newPage()
-  await demo(page, 'reset')
+phoneSession((p) => {
+  page = p
 })
 
 const home = (p: Page) => p.locator('[data-route="pages/pravik/menuPage/firstPage"]')
 const appsTab = (p: Page) => p.locator('[data-route="pages/pravik/menuPage/apps"]')
-
-async function login(p: Page, phoneNumber: string) {
-  await p.goto('/')
-  await p.locator('input[type=tel]').fill(phoneNumber)
-  await p.locator('input[type=password]').fill(DEMO_PASSWORD)
-  await p.locator('[data-test=agree]').click()
-  await p.getByText('登录', { exact: true }).click()
-  await home(p).locator('[data-test=dashboard]').waitFor()
-}
 
 async function homePosts(p: Page) {
   return (await demoLog(p))
@@ -43,7 +22,7 @@ async function homePosts(p: Page) {
 
 describe('home tab', () => {
   it('shows the seeded figures behind the eye, the debts and the ranking of the full user', async () => {
-    await login(page, DEMO_PHONE)
+    await loginAs(page, DEMO_PHONE)
     const h = home(page)
     await expect(h.locator('[data-test=today-sales]').textContent()).resolves.toBe('￥***')
     await h.locator('[data-test=eye]').click()
@@ -61,7 +40,7 @@ describe('home tab', () => {
   })
 
   it('asks the rights of the clerk and hides what the clerk may not see', async () => {
-    await login(page, CLERK_PHONE)
+    await loginAs(page, CLERK_PHONE)
     const h = home(page)
     await h.locator('[data-test=rank-row]').first().waitFor()
     await expect(h.locator('[data-test=customer-debts]').isVisible()).resolves.toBe(true)
@@ -73,7 +52,7 @@ describe('home tab', () => {
   })
 
   it('changes the ranking period and sort', async () => {
-    await login(page, DEMO_PHONE)
+    await loginAs(page, DEMO_PHONE)
     const h = home(page)
     const names = () => h.locator('[data-test=rank-row] .rank__name').allTextContents()
     await h.getByText('本年', { exact: true }).click()
@@ -86,7 +65,7 @@ describe('home tab', () => {
 
 describe('function grid and approvals', () => {
   it('opens a function from the grid and shows it under "最近使用"', async () => {
-    await login(page, DEMO_PHONE)
+    await loginAs(page, DEMO_PHONE)
     await page.locator('.host-tab', { hasText: '应用' }).click()
     const grid = appsTab(page)
     await grid.getByText('销售管理', { exact: true }).waitFor()
@@ -102,7 +81,7 @@ describe('function grid and approvals', () => {
   })
 
   it('shows the documents waiting for review and refuses a list the clerk may not open', async () => {
-    await login(page, CLERK_PHONE)
+    await loginAs(page, CLERK_PHONE)
     await home(page).locator('[data-test=todo]', { hasText: '待审核' }).click()
     const examine = page.locator('[data-route="pages/pravik/menuPage/examine"]')
     await examine.getByText('其他待审', { exact: true }).waitFor()

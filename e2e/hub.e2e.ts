@@ -1,33 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, launch, phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoLog, loginAs, phoneSession } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launch()
+phoneSession((p) => {
+  page = p
 })
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await context?.close()
-  context = await phone(browser)
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
-  page = await context.newPage()
-  await demo(page, 'reset')
-})
-
-async function login(p: Page) {
-  await p.goto('/')
-  await p.locator('input[type=tel]').fill(DEMO_PHONE)
-  await p.locator('input[type=password]').fill(DEMO_PASSWORD)
-  await p.locator('[data-test=agree]').click()
-  await p.getByText('登录', { exact: true }).click()
-  await p.waitForURL(/#\/pages\/pravik\/menuPage\/firstPage/)
-}
 
 /** Opens a page as a reload at its address would, with the session kept. */
 async function openAt(p: Page, hash: string) {
@@ -64,7 +43,7 @@ function paintedPixels(p: Page) {
 
 describe('stock alerts and goods analysis', () => {
   it('opens the stock alerts from the apps tab and filters them by alert kind and warehouse', async () => {
-    await login(page)
+    await loginAs(page)
     await page.locator('.host-tab', { hasText: '应用' }).click()
     await top(page).locator('[data-test=tile]', { hasText: '库存预警' }).click()
     await page.waitForURL(/inventoryAlert/)
@@ -83,7 +62,7 @@ describe('stock alerts and goods analysis', () => {
   })
 
   it('opens the goods analysis from the home tab, draws its chart and draws it anew for the chosen period and category', async () => {
-    await login(page)
+    await loginAs(page)
     await top(page).locator('section', { hasText: '商品分析' }).getByText('查看全部', { exact: true }).click()
     await page.waitForURL(/productAnalysis/)
     await expect.poll(() => paintedPixels(page), { timeout: 10000 }).toBeGreaterThan(1000)
@@ -103,7 +82,7 @@ describe('stock alerts and goods analysis', () => {
 
 describe('new-document hub and landing page', () => {
   it('opens the centre tab over the home tab and closes it with a tap outside the tiles', async () => {
-    await login(page)
+    await loginAs(page)
     await page.locator('.host-tab').nth(2).click()
     await page.waitForURL(/pravik\/index\/index/)
     const hub = top(page).locator('[data-test=hub]')
@@ -114,7 +93,7 @@ describe('new-document hub and landing page', () => {
   })
 
   it('returns from the centre tab to the reports tab when that was shown last', async () => {
-    await login(page)
+    await loginAs(page)
     await page.locator('.host-tab', { hasText: '报表' }).click()
     await page.waitForURL(/forms\/forms/)
     await page.locator('.host-tab').nth(2).click()
@@ -126,7 +105,7 @@ describe('new-document hub and landing page', () => {
   })
 
   it('shows the landing page of a sale with its four buttons and ends on the apps tab', async () => {
-    await login(page)
+    await loginAs(page)
     await openAt(page, '#/pages/pravik/index/orderSuccess?pjlx=X&ywbs=1&nm=XS0001')
     await top(page).getByText('恭喜您，开单成功！').waitFor()
     await expect(top(page).locator('button').allInnerTexts()).resolves.toEqual([

@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, launch, phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, phoneSession } from './browser'
 import { createHash } from 'node:crypto'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await context?.close()
-  context = await phone(browser)
-  page = await context.newPage()
-  await demo(page, 'reset')
-})
+phoneSession((p, c) => {
+  page = p
+  context = c
+}, false)
 
 const toast = (p: Page) => p.locator('.van-toast__text').last()
 
@@ -43,7 +34,7 @@ async function servicePaths(p: Page) {
 describe('first start and login', () => {
   it('shows the consent prompt once, before the login page', async () => {
     await page.goto('/')
-    await expect(page.getByText('服务协议和隐私政策').isVisible()).resolves.toBe(true)
+    await page.getByText('服务协议和隐私政策').waitFor()
     await expect(page.getByText('新用户注册').count()).resolves.toBe(0)
     await page.getByText('同意并接受', { exact: true }).click()
     await page.getByText('新用户注册', { exact: true }).waitFor()
@@ -121,8 +112,9 @@ describe('first start and login', () => {
   it('renews an expired session silently and repeats the request once', async () => {
     await openLogin(page)
     await fillLogin(page, DEMO_PHONE, DEMO_PASSWORD)
+    const settings = page.waitForResponse((r) => r.url().includes('wsQueryJbcz'))
     await page.getByText('登录', { exact: true }).click()
-    await page.waitForResponse((r) => r.url().includes('wsQueryJbcz'))
+    await settings
     await demo(page, 'reset') // clears the log; every session is gone as after a long pause
     // a start with a stored login reloads the settings: answered "2", renewed, repeated
     await page.reload()

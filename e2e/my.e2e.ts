@@ -1,37 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, launch, phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_PHONE, demoLog, loginAs, phoneSession } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await context?.close()
-  context = await phone(browser)
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
-  page = await context.newPage()
-  await demo(page, 'reset')
+phoneSession((p) => {
+  page = p
 })
 
 const route = (p: Page, path: string) => p.locator(`[data-route="${path}"]`)
 const myTab = (p: Page) => route(p, 'pages/my/myMain')
 const toast = (p: Page) => p.locator('.van-toast__text').last()
-
-async function login(p: Page) {
-  await p.goto('/')
-  await p.locator('input[type=tel]').fill(DEMO_PHONE)
-  await p.locator('input[type=password]').fill(DEMO_PASSWORD)
-  await p.locator('[data-test=agree]').click()
-  await p.getByText('登录', { exact: true }).click()
-  await p.waitForURL(/firstPage/)
-}
 
 async function openMy(p: Page) {
   // Dispatched: the home tab's floating service button may sit over this tab item.
@@ -73,7 +52,7 @@ const logLength = async (p: Page) => (await demoLog(p)).length
 
 describe('the personal tab', () => {
   it('shows the masked phone number and the account set of the session', async () => {
-    await login(page)
+    await loginAs(page)
     await openMy(page)
     await expect(myTab(page).locator('[data-test=phone]').textContent()).resolves.toBe('138****0000')
     await expect(myTab(page).locator('[data-test=comp]').textContent()).resolves.toBe('演示商贸')
@@ -82,7 +61,7 @@ describe('the personal tab', () => {
   it('shows the user manual with the viewer and worker of our own build', async () => {
     const fetched: string[] = []
     page.on('request', (r) => fetched.push(r.url()))
-    await login(page)
+    await loginAs(page)
     await openMy(page)
     await openRow(page, '帮助', 'pages/my/help')
     const sheets = route(page, 'pages/my/help').locator('canvas')
@@ -94,7 +73,7 @@ describe('the personal tab', () => {
   })
 
   it('enables Lumora, switches to it and back to Pravik', async () => {
-    await login(page)
+    await loginAs(page)
     await openMy(page)
     await openRow(page, '产品切换', 'pages/my/productChange')
     const products = route(page, 'pages/my/productChange')
@@ -127,7 +106,7 @@ describe('the personal tab', () => {
   })
 
   it('switches to another account set and shows its name', async () => {
-    await login(page)
+    await loginAs(page)
     await openMy(page)
     await myTab(page).locator('[data-test=switch-db]').click()
     const sets = route(page, 'pages/my/dbChange')
@@ -145,7 +124,7 @@ describe('the personal tab', () => {
   })
 
   it('raises the unit-price places after the question and stores them', async () => {
-    await login(page)
+    await loginAs(page)
     await openMy(page)
     await openRow(page, '系统设置', 'pages/my/systemSet')
     const settings = route(page, 'pages/my/systemSet')
@@ -168,7 +147,7 @@ describe('the personal tab', () => {
   })
 
   it('logs out and lands on the login page with the session records gone', async () => {
-    await login(page)
+    await loginAs(page)
     await openMy(page)
     await openRow(page, '系统设置', 'pages/my/systemSet')
     expect(await secureNames(page)).toEqual(expect.arrayContaining(['loginFormData', 'tokenInfo', 'uuid']))
