@@ -1,6 +1,5 @@
 import { h } from 'vue'
 import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { consentPrompt, consentRefusalPrompt, type PromptTexts } from '@/capabilities'
 import { platform } from '@/platform'
 

@@ -1,8 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
 import AppShell from '@/host/AppShell.vue'
 import { installHost, startHost } from '@/host'
 import { pages, tabBar, appConfig } from '@/pages'

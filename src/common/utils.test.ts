@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showImagePreview } from 'vant'
+import { openImagePreview } from '@/platform/imagePreview'
 import SparkMD5 from 'spark-md5'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { requestConfig } from './request'
@@ -16,17 +16,14 @@ import {
   urlEncode,
 } from './utils'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showImagePreview: vi.fn(),
-}))
+vi.mock('@/platform/imagePreview', () => ({ openImagePreview: vi.fn(async () => {}) }))
 
 let fake: FakePlatform
 const savedBase = requestConfig.baseUrl
 
 beforeEach(() => {
   fake = installFakePlatform()
-  vi.mocked(showImagePreview).mockClear()
+  vi.mocked(openImagePreview).mockClear()
 })
 
 afterEach(() => {
@@ -196,7 +193,7 @@ describe('previewImg', () => {
     ['nothing known', 'zzz.png', 0],
   ])('opens at the picture named by %s, leaving out refused pictures', (_, current, start) => {
     previewImg(pictures, current)
-    expect(showImagePreview).toHaveBeenCalledWith(
+    expect(openImagePreview).toHaveBeenCalledWith(
       expect.objectContaining({
         images: ['/pravik/a.png', '/pravik/b.png', '/pravik/c.png'],
         startPosition: start,
@@ -206,7 +203,7 @@ describe('previewImg', () => {
 
   it('offers the long-press items, none of which does anything', async () => {
     previewImg([{ url: 'a.png' }], 0)
-    const options = vi.mocked(showImagePreview).mock.calls[0][0] as unknown as { onLongPress: () => void }
+    const options = vi.mocked(openImagePreview).mock.calls[0][0] as unknown as { onLongPress: () => void }
     const sheet = vi.spyOn(fake.feedback, 'actionSheet')
     options.onLongPress()
     expect(sheet).toHaveBeenCalledWith(['发送给朋友', '保存图片', '收藏'])
@@ -217,6 +214,6 @@ describe('previewImg', () => {
   it('opens nothing without a picture', () => {
     previewImg([], 0)
     previewImg(null)
-    expect(showImagePreview).not.toHaveBeenCalled()
+    expect(openImagePreview).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,5 @@
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
+import type { ImagePreviewOptions } from 'vant'
+import { openImagePreview } from '@/platform/imagePreview'
 import { platform } from '@/platform'
 import { getBaseUrl } from './request'
 import { md5Hex } from './md5'
@@ -158,5 +159,5 @@ export function previewImg(list: readonly { url?: unknown }[] | null | undefined
     // The long-press sheet is offered as the platform does; none of its items leads anywhere.
     onLongPress: () => void platform.feedback.actionSheet(LONG_PRESS_ITEMS),
   }
-  showImagePreview(options)
+  openImagePreview(options).catch((e) => console.error('picture preview failed', e))
 }

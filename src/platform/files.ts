@@ -1,4 +1,5 @@
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
+import type { ImagePreviewOptions } from 'vant'
+import { openImagePreview } from './imagePreview'
 import { platform } from './index'
 
 export interface LongPressMenu {
@@ -163,7 +164,7 @@ export class BrowserFiles implements FileSystem {
         })
       },
     }
-    showImagePreview(options as ImagePreviewOptions)
+    await openImagePreview(options as ImagePreviewOptions)
   }
 
   async saveToAlbum(path: string): Promise<void> {

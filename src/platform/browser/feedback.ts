@@ -1,6 +1,5 @@
 import { createApp, h, ref } from 'vue'
 import {
-  ActionSheet,
   allowMultipleToast,
   showConfirmDialog,
   showDialog,
@@ -9,6 +8,19 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import type { Feedback, ModalOptions } from '../types'
+// The parts of the toast and dialog styles the first screen needs; the icon font
+// (a third of Vant's CSS) loads with the first toast or page that shows an icon.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+const iconStyle = () => import('vant/es/icon/style')
 
 /** Toasts, busy indicator, modal and action sheet on Vant. */
 export class VantFeedback implements Feedback {
@@ -21,6 +33,14 @@ export class VantFeedback implements Feedback {
   }
 
   toast(message: string, opts: { icon?: 'success' | 'none'; duration?: number } = {}): void {
+    if (opts.icon === 'success') {
+      iconStyle().then(() => this.showMessage(message, opts))
+      return
+    }
+    this.showMessage(message, opts)
+  }
+
+  private showMessage(message: string, opts: { icon?: 'success' | 'none'; duration?: number }): void {
     // A new message replaces the one still showing instead of piling up over it.
     this.message?.close()
     this.message = showToast({
@@ -57,7 +77,11 @@ export class VantFeedback implements Feedback {
   }
 
   /** Resolves the index of the chosen item, or undefined when the sheet is dismissed. */
-  actionSheet(items: string[]): Promise<number | undefined> {
+  async actionSheet(items: string[]): Promise<number | undefined> {
+    const [{ ActionSheet }] = await Promise.all([
+      import('vant/es/action-sheet'),
+      import('vant/es/action-sheet/style'),
+    ])
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
