@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { VantFeedback } from './feedback'
 
 const vant = vi.hoisted(() => {
@@ -68,8 +67,8 @@ describe('VantFeedback', () => {
     ['nothing when cancelled', '.van-action-sheet__cancel', undefined],
   ])('resolves the action sheet with %s', async (_name, selector, expected) => {
     const chosen = new VantFeedback().actionSheet(['拍照', '从相册选择'])
-    await nextTick()
-    await nextTick()
+    // the sheet loads with its first use
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2))
     const items = [...document.querySelectorAll('.van-action-sheet__item')].map((el) => el.textContent)
     expect(items).toEqual(['拍照', '从相册选择'])
     document.querySelector<HTMLElement>(selector)!.click()
