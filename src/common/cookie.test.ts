@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
 import { setStorageSync } from '@/platform/storage'
-import { escapeCookieValue, expireSessionCookies, sessionCookieHeader, writeSessionCookies } from './cookie'
+import {
+  escapeCookieValue,
+  expireSessionCookies,
+  getCookie,
+  sessionCookieHeader,
+  writeSessionCookies,
+} from './cookie'
 
 const happyDom = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
 
@@ -71,5 +77,19 @@ describe('web build cookies', () => {
       'username=',
     ])
     for (const line of lines.slice(4)) expect(line).toContain('Max-Age=0')
+  })
+})
+
+describe('getCookie', () => {
+  it.each([
+    ['the decoded value of its name', 'a=1; name=%E5%BC%A0%E4%B8%89', 'name', '张三'],
+    ['a value that holds "="', 'k=a=b', 'k', 'a=b'],
+    ['the raw value when it does not decode', 'k=%E5', 'k', '%E5'],
+    ['null for a name that is not set', 'a=1', 'name', null],
+    ['the named cookie, not a nameless value that begins with the name', 'abc; ab=x', 'ab', 'x'],
+    ['null when only a nameless value begins with the name', 'abc', 'ab', null],
+  ])('gives %s', (_name, jar, name, value) => {
+    vi.spyOn(document, 'cookie', 'get').mockReturnValue(jar)
+    expect(getCookie(name)).toBe(value)
   })
 })

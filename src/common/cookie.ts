@@ -40,6 +40,15 @@ export function isWebBuild(): boolean {
   return getStorageSync('isDev') === true || import.meta.env.DEV
 }
 
+/** The cookie domain of the web build; empty keeps cookies host-only. */
+export const appDN = ''
+
+function domainAttribute(): string {
+  return appDN && typeof location !== 'undefined' && location.hostname.includes(appDN)
+    ? '; domain=' + appDN
+    : ''
+}
+
 export interface SessionCookies {
   userid: unknown
   userPhone: unknown
@@ -54,35 +63,31 @@ function cookieAttributes(): string {
   return '; path=/; SameSite=Strict' + (secure ? '; Secure' : '')
 }
 
-/** Writes the session as same-origin cookies, which the browser sends in place of the Cookie header. */
+/**
+ * Writes the session as same-origin cookies, which the browser sends in place of the Cookie
+ * header; under the cookie domain when the page's host lies in it, so log-out expires the same.
+ */
 export function writeSessionCookies(values: SessionCookies): void {
   if (typeof document === 'undefined') return
   for (const name of SESSION_COOKIES) {
-    document.cookie = name + '=' + escapeCookieValue(values[name]) + cookieAttributes()
+    document.cookie = name + '=' + escapeCookieValue(values[name]) + cookieAttributes() + domainAttribute()
   }
 }
 
 export function expireSessionCookies(): void {
   if (typeof document === 'undefined') return
   for (const name of SESSION_COOKIES) {
-    document.cookie = name + '=; Max-Age=0; expires=Thu, 01 Jan 1970 00:00:00 GMT' + cookieAttributes()
+    document.cookie =
+      name + '=; Max-Age=0; expires=Thu, 01 Jan 1970 00:00:00 GMT' + cookieAttributes() + domainAttribute()
   }
-}
-
-/** The cookie domain of the web build; empty keeps cookies host-only. */
-export const appDN = ''
-
-function domainAttribute(): string {
-  return appDN && typeof location !== 'undefined' && location.hostname.includes(appDN)
-    ? '; domain=' + appDN
-    : ''
 }
 
 export function getCookie(name: string): string | null {
   if (typeof document === 'undefined') return null
   for (const part of document.cookie.split(';')) {
     const eq = part.indexOf('=')
-    if (part.slice(0, eq).trim() !== name) continue
+    // A pair without "=" is a value without a name; it must not match a name it begins with.
+    if (eq < 0 || part.slice(0, eq).trim() !== name) continue
     try {
       return decodeURIComponent(part.slice(eq + 1))
     } catch {

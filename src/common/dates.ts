@@ -13,7 +13,7 @@ export function getFirstday(): string {
   return dayjs().startOf('month').format(WIRE)
 }
 
-/** "20240131" → "2024-01-31". */
+/** "20240131" → "2024-01-31"; a missing date stays empty instead of showing "--". */
 export function dateAddF(text: unknown): string {
   const t = text === undefined || text === null ? '' : String(text)
   if (t === '') return ''

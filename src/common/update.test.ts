@@ -233,6 +233,7 @@ describe('installPackage', () => {
     breakIt()
     expect(await installPackage(PKG)).toBe(false)
     expect(fake.feedback.busyShown).toBe(1)
+    expect(fake.feedback.busyText).toBe('更新中，请稍后')
     expect(fake.feedback.busy).toBe(0)
     expect(fake.feedback.toasts).toEqual(failed)
     expect(fake.runtime.quits).toBe(0)

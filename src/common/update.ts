@@ -116,7 +116,7 @@ export async function installPackage(wgtUrl: string): Promise<boolean> {
     return false
   }
   installing = true
-  platform.feedback.showBusy()
+  platform.feedback.showBusy('更新中，请稍后')
   try {
     const sep = wgtUrl.includes('?') ? '&' : '?'
     const res = await files.download(wgtUrl + sep + 'v=' + Math.random())

@@ -56,7 +56,13 @@ export class FakeTransport implements Transport {
   async send(req: HttpRequest): Promise<HttpResponse> {
     this.requests.push(req)
     const out = await this.respond(req)
-    if (out && typeof out === 'object' && 'status' in out && 'data' in out && typeof out.status === 'number') {
+    if (
+      out &&
+      typeof out === 'object' &&
+      'status' in out &&
+      'data' in out &&
+      typeof out.status === 'number'
+    ) {
       return out as HttpResponse
     }
     return { status: 200, data: out }
@@ -81,7 +87,9 @@ export class FakeFeedback implements Feedback {
   toast(message: string, opts?: { icon?: 'success' | 'none'; duration?: number }) {
     this.toasts.push({ message, ...opts })
   }
-  showBusy() {
+  busyText: string | undefined
+  showBusy(text?: string) {
+    this.busyText = text
     this.busy = 1
     this.busyShown++
   }

@@ -46,7 +46,8 @@ export interface ModalOptions {
 
 export interface Feedback {
   toast(message: string, opts?: { icon?: 'success' | 'none'; duration?: number }): void
-  showBusy(): void
+  /** The busy indicator, optionally with a text. */
+  showBusy(text?: string): void
   hideBusy(): void
   /** Resolves true on confirm, false on cancel. */
   modal(opts: ModalOptions): Promise<boolean>

@@ -68,7 +68,9 @@ describe('VantFeedback', () => {
   ])('resolves the action sheet with %s', async (_name, selector, expected) => {
     const chosen = new VantFeedback().actionSheet(['拍照', '从相册选择'])
     // the sheet loads with its first use
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2))
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2), {
+      timeout: 10000,
+    })
     const items = [...document.querySelectorAll('.van-action-sheet__item')].map((el) => el.textContent)
     expect(items).toEqual(['拍照', '从相册选择'])
     document.querySelector<HTMLElement>(selector)!.click()

@@ -51,8 +51,8 @@ export class VantFeedback implements Feedback {
     })
   }
 
-  showBusy(): void {
-    this.busy ??= showLoadingToast({ forbidClick: false, duration: 0 })
+  showBusy(text?: string): void {
+    this.busy ??= showLoadingToast({ message: text, forbidClick: false, duration: 0 })
   }
 
   hideBusy(): void {
