@@ -276,7 +276,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 function matches(doc: SampleDocument, side: Side, orders: boolean, body: RequestBody, today: Date): boolean {
   if (doc.side !== side) return false
   if (orders !== (doc.pjlx === 'A' || doc.pjlx === 'L')) return false
-  // The export names the document letter of its side on every tab; the order lists answer by endpoint alone.
+  // Orders are told apart by the endpoint, documents and returns by the query's `ywbs`.
   if (!orders && text(body.ywbs) && text(body.ywbs) !== doc.ywbs) return false
   const day = dayText(doc.daysAgo, today)
   if (text(body.ksrq) && day < text(body.ksrq)) return false

@@ -64,7 +64,10 @@ export function cellText(value: CsvValue): string {
   return ''
 }
 
-/** Quotes a cell holding a separator, a line break or a quote, and the bare text "ID". */
+/**
+ * Quotes a cell holding a separator, a line feed or a quote, and the bare text "ID" (read as a
+ * SYLK file otherwise); also a carriage return, which readers would take for the end of the row.
+ */
 export function quoteCell(text: string): string {
   if (text === 'ID' || /[",\n\r]/.test(text)) return `"${text.replace(/"/g, '""')}"`
   return text

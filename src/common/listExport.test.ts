@@ -230,6 +230,55 @@ describe('buildExportQuery', () => {
     expect(q).toMatchObject({ ...expected, ...fixed })
     expect(q).not.toHaveProperty('page')
   })
+
+  it.each([
+    [
+      'a page query without any of them',
+      {},
+      [
+        'dwbh',
+        'ckbh',
+        'pjlx',
+        'ywbs',
+        'id',
+        'cx',
+        'shbz',
+        'sjdh',
+        'zgbh',
+        'fplx',
+        'djbh',
+        'showItems',
+        'rows',
+      ],
+    ],
+    [
+      'the page query of a returns tab',
+      { searchCode: '', page: 2, rows: 30, pjlx: 'X', ywbs: '2', ksrq: '20240101', jsrq: '20240131' },
+      [
+        'searchCode',
+        'rows',
+        'pjlx',
+        'ywbs',
+        'ksrq',
+        'jsrq',
+        'dwbh',
+        'ckbh',
+        'id',
+        'cx',
+        'shbz',
+        'sjdh',
+        'zgbh',
+        'fplx',
+        'djbh',
+        'showItems',
+      ],
+    ],
+  ])(
+    'keeps the page fields in place and adds the export fields in their order for %s',
+    (_n, poststr, keys) => {
+      expect(Object.keys(buildExportQuery('XSD', poststr))).toEqual(keys)
+    },
+  )
 })
 
 describe('exportFileName', () => {

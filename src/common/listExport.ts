@@ -67,9 +67,9 @@ export function buildExportQuery(exportLX: string, poststr: Rec | null | undefin
   if (!hasValue(q.ckbh)) q.ckbh = ''
   q.pjlx = hasValue(q.pjlx) ? q.pjlx : kind.pjlx
   q.ywbs = hasValue(q.ywbs) ? q.ywbs : '1'
-  q.shbz = hasValue(q.shbz) ? q.shbz : '0,1'
   q.id = kind.id
   q.cx = 1
+  q.shbz = hasValue(q.shbz) ? q.shbz : '0,1'
   q.sjdh = ''
   q.zgbh = ''
   q.fplx = ''

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { COMPLAINT_HOTLINE, SERVICE_HOTLINE } from '@/settings/hotlines'
 import dragButton from './dragButton.vue'
@@ -26,6 +26,29 @@ describe('drag-button placement and drag', () => {
     await b.w.vm.$nextTick()
     expect(b.pos()).toEqual({ left: 330, top: 784 })
     expect(b.button().attributes('style')).toContain('left: 330px; top: 784px')
+  })
+
+  it('is laid out at its corner before the dock animation is switched on, so it does not slide in', async () => {
+    // A browser animates a change of `left` when the layout before it was taken with the transition off
+    // and the next one with it on; each measure of the button is such a layout.
+    const layouts: string[] = []
+    const measure = HTMLElement.prototype.getBoundingClientRect
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.dataset.test === 'drag-button') {
+        layouts.push(
+          `${this.style.left} ${this.classList.contains('drag-button--docking') ? 'animated' : 'still'}`,
+        )
+      }
+      return measure.call(this)
+    })
+    const b = mountButton()
+    await flushPromises()
+    spy.mockRestore()
+    expect(layouts).toEqual(['0px still', '330px still'])
+    expect(b.button().classes()).toContain('drag-button--docking')
+    expect(b.button().attributes('style')).not.toContain('hidden')
   })
 
   it('leaves the tab bar free when the page has one', () => {
