@@ -181,6 +181,9 @@ describe('roundText', () => {
     ['abc', 2, ''],
     [undefined, 2, ''],
     ['', 2, ''],
+    ['0x1A', 2, ''],
+    ['1e3', 2, ''],
+    [' -4.5 ', 1, '-4.5'],
   ])('roundText(%j, %j) gives %j', (value, decimals, expected) => {
     expect(roundText(value, decimals)).toBe(expected)
   })

@@ -19,6 +19,25 @@ const byFirstCode = (base: { dbname?: unknown }) => {
   return name === '' ? -1 : name.charCodeAt(0)
 }
 
+/**
+ * Stores the session keys of a reply that opened a session (`userid`, `userPhone`, `uuid`, `username`)
+ * and, in the web build, their cookies.
+ */
+export function storeSessionKeys(reply: ServiceReply): void {
+  setStorageSync('userid', reply.app_userid)
+  setStorageSync('userPhone', reply.userid)
+  setStorageSync('uuid', reply.uuid)
+  setStorageSync('username', reply.name)
+  if (isWebBuild()) {
+    writeSessionCookies({
+      userid: reply.app_userid,
+      userPhone: reply.userid,
+      uuid: reply.uuid,
+      username: reply.name,
+    })
+  }
+}
+
 export const api = {
   /**
    * Logs in with the given record, or with the stored login record for a silent renewal;
@@ -45,18 +64,7 @@ export const api = {
     if (!reply || !isOne(reply.status)) return
     setStorageSync('tokenInfo', reply)
     setStorageSync('httpHost', reply.host)
-    setStorageSync('userid', reply.app_userid)
-    setStorageSync('userPhone', reply.userid)
-    setStorageSync('uuid', reply.uuid)
-    setStorageSync('username', reply.name)
-    if (isWebBuild()) {
-      writeSessionCookies({
-        userid: reply.app_userid,
-        userPhone: reply.userid,
-        uuid: reply.uuid,
-        username: reply.name,
-      })
-    }
+    storeSessionKeys(reply)
   },
 
   async AutoLogin(params?: RequestRecord): Promise<ServiceReply> {
@@ -104,7 +112,8 @@ export function roundText(value: unknown, decimals?: number | string | null): st
 
 function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
+  // Plain decimal text only: "0x1A" or "1e3" do not read as amounts.
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return undefined
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages } from '@/host'
-import { fixturePages, mountHost, settle, type MountedHost } from '@/host/testing'
+import { cleanup, mountFixture, settle } from '@/testing'
 import { router } from './router'
 import { toShowLast } from './picker'
 
@@ -11,26 +11,11 @@ const FormPage = defineComponent({
   render: () => h('div', 'form'),
 })
 
-let host: MountedHost | undefined
-
-async function start() {
-  host = await mountHost({
-    pages: fixturePages({ 'pages/sale/form': { component: async () => ({ default: FormPage }) } }),
-  })
-  return host
-}
+const start = () => mountFixture({ 'pages/sale/form': { component: async () => ({ default: FormPage }) } })
 
 const top = () => getCurrentPages().at(-1)!
 
-beforeEach(() => {
-  history.replaceState(null, '', '/')
-  router.loading = false
-})
-
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 describe('router with the page host', () => {
   it('opens the page once for a double tap', async () => {

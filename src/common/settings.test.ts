@@ -6,6 +6,7 @@ import {
   buildSettings,
   loadSettings,
   SETTINGS_LOAD_TEMPLATE,
+  type SettingsMode,
   type SettingsReply,
   type SettingsRoad,
 } from './settings'
@@ -55,8 +56,8 @@ describe('buildSettings', () => {
     ['a reply without pairs', { inputs: { jecz: '3' } }, 'overlay', { jecz: '3' }],
     ['a reply without inputs', { gnlb: [{ bm: 'slcz', cz: '1' }] }, 'overlay', { slcz: '1' }],
     ['no reply', undefined, 'pairs', {}],
-  ] as const)('copes with %s', (_, r, mode, record) => {
-    expect(buildSettings(r as SettingsReply | undefined, mode)).toEqual(record)
+  ])('copes with %s', (_, r, mode, record) => {
+    expect(buildSettings(r as SettingsReply | undefined, mode as SettingsMode)).toEqual(record)
   })
 })
 
@@ -70,7 +71,7 @@ describe('loadSettings', () => {
   const overlaid = () => buildSettings(reply(), 'overlay')
   const pairsOnly = () => buildSettings(reply(), 'pairs')
 
-  it.each<[SettingsRoad | 'overlay' | 'pairs', 'template' | 'empty', 'overlay' | 'pairs', boolean]>([
+  it.each<[SettingsRoad, 'template' | 'empty', 'overlay' | 'pairs', boolean]>([
     ['launch', 'template', 'overlay', true],
     ['settingsShow', 'template', 'overlay', false],
     ['settingsSave', 'empty', 'pairs', true],
@@ -78,8 +79,6 @@ describe('loadSettings', () => {
     ['workbench', 'empty', 'pairs', true],
     ['productSwitch', 'empty', 'pairs', true],
     ['accountSwitch', 'empty', 'pairs', true],
-    ['overlay', 'template', 'overlay', true],
-    ['pairs', 'empty', 'pairs', true],
   ])(
     'on the %s road sends the %s body, builds %s and writes the store: %s',
     async (road, body, mode, store) => {

@@ -66,21 +66,14 @@ export const SETTINGS_ROADS: Readonly<Record<SettingsRoad, RoadRule>> = {
   accountSwitch: { full: false, store: true },
 }
 
-/** A bare mode stands for the roads that write the store too. */
-const BY_MODE: Readonly<Record<SettingsMode, RoadRule>> = {
-  overlay: SETTINGS_ROADS.launch,
-  pairs: SETTINGS_ROADS.login,
-}
-
 /**
  * Loads the settings record the way `road` does, writes storage `setData` and, where
- * the road asks for it, the store. A mode names the build alone ("overlay" or "pairs")
- * and writes the store as well; only the settings page's show leaves the store alone.
+ * the road asks for it, the store; only the settings page's show leaves the store alone.
  * Resolves to the record, or undefined when the request client ended without a
  * reply; rejects when the request fails.
  */
-export async function loadSettings(road: SettingsRoad | SettingsMode): Promise<SettingsRecord | undefined> {
-  const rule = road === 'overlay' || road === 'pairs' ? BY_MODE[road] : SETTINGS_ROADS[road]
+export async function loadSettings(road: SettingsRoad): Promise<SettingsRecord | undefined> {
+  const rule = SETTINGS_ROADS[road]
   const body: Record<string, unknown> = rule.full ? { ...SETTINGS_LOAD_TEMPLATE } : {}
   const reply = (await post(SETTINGS_PATH, body)) as SettingsReply | undefined
   if (!reply) return undefined

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import {
-  hideTabBar,
-  navigateBack,
-  navigateTo,
-  setNavigationBarTitle,
-  showTabBar,
-  switchTab,
-  type PageEntry,
-} from './index'
+import { hideTabBar, navigateBack, navigateTo, setNavigationBarTitle, showTabBar, switchTab } from './index'
 import menu10 from '@/static/images/menu10.svg?url'
 import menu21 from '@/static/images/menu21.svg?url'
 import newDan3 from '@/static/images/newDan3.svg?url'
-import { fixturePages, hookLog, loggingPage, mountHost, settle, type MountedHost } from './testing'
+import { cleanup, loggingPage, mountFixture as start, settle } from '@/testing'
 
 /** A colour as the style engine writes it back. */
 function colour(of: string | Element): string {
@@ -22,22 +14,7 @@ function colour(of: string | Element): string {
   return probe.style.color
 }
 
-let host: MountedHost | undefined
-
-beforeEach(() => {
-  hookLog.length = 0
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
-
-async function start(overrides: Record<string, Partial<PageEntry>> = {}) {
-  host = await mountHost({ pages: fixturePages(overrides) })
-  return host
-}
+afterEach(cleanup)
 
 describe('title bar', () => {
   it.each([

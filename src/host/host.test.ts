@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import {
   getCurrentPages,
@@ -9,30 +9,14 @@ import {
   reLaunch,
   redirectTo,
   switchTab,
-  type PageEntry,
 } from './index'
-import { fixturePages, hookLog, loggingPage, mountHost, settle, type MountedHost } from './testing'
+import { cleanup, hookLog, loggingPage, mountFixture as start, settle } from '@/testing'
 
 function boom(): never {
   throw new Error('boom')
 }
 
-let host: MountedHost | undefined
-
-beforeEach(() => {
-  hookLog.length = 0
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
-
-async function start(overrides: Record<string, Partial<PageEntry>> = {}) {
-  host = await mountHost({ pages: fixturePages(overrides) })
-  return host
-}
+afterEach(cleanup)
 
 const top = () => getCurrentPages().at(-1)!
 
@@ -439,17 +423,16 @@ describe('location hash and the browser back button', () => {
   it.each([
     [
       'a page that exists, with its query',
-      '#/pages/info/list?kind=' + encodeURIComponent('客户'),
+      '/pages/info/list?kind=' + encodeURIComponent('客户'),
       'pages/info/list',
       { kind: '客户' },
     ],
-    ['a page not in the table', '#/pages/none/missing', 'pages/login/entry', {}],
-    ['a page not built yet', '#/pages/sale/unbuilt', 'pages/login/entry', {}],
-    ['a tab page', '#/pages/tab/apps', 'pages/tab/apps', {}],
+    ['a page not in the table', '/pages/none/missing', 'pages/login/entry', {}],
+    ['a page not built yet', '/pages/sale/unbuilt', 'pages/login/entry', {}],
+    ['a tab page', '/pages/tab/apps', 'pages/tab/apps', {}],
   ])('reopens from the hash: %s', async (_case, hash, route, options) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    history.replaceState(null, '', '/' + hash)
-    const { routes } = await start()
+    const { routes } = await start({}, hash)
     expect(routes()).toEqual([route])
     expect(top().options).toEqual(options)
   })

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import { mountPages, settle, type MountedPages } from './my/testing'
+import { cleanup, mountPages, settle, type MountedApp } from '@/testing'
 import { webAddress } from './webview.vue'
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
-beforeEach(() => history.replaceState(null, '', '/'))
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 describe('preview page', () => {
   it('shows an https address in a sandboxed frame that gets no origin of its own', async () => {

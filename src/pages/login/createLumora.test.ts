@@ -1,24 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { getCurrentPages, navigateTo } from '@/host'
-import { settle } from '@/host/testing'
 import { CREATE_LUMORA, handOver } from '@/common/handover'
 import lunarCalendar from '@/components/lunarCalendar.vue'
-import { hold, mountAccountPages, override, storeDemoSession, type AccountHost } from './accountTesting'
+import { cleanup, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
 import createLumora from './createLumora.vue'
 
 const ADD = '/brisel/ws/wsAddBase'
 const ENABLE = '/brisel/ws/wsRegistLumoraFromPravik'
 
-let host: AccountHost | undefined
+let host: MountedApp | undefined
 
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 async function open(query = '', handover?: Parameters<typeof handOver>[1]) {
-  host = await mountAccountPages({ 'pages/login/createLumora': createLumora })
+  host = await mountPages({ demo: true, pages: pageTable({ 'pages/login/createLumora': createLumora }) })
   storeDemoSession(host)
   if (handover) handOver(CREATE_LUMORA, handover)
   await navigateTo('/pages/login/createLumora' + query)
@@ -28,12 +24,12 @@ async function open(query = '', handover?: Parameters<typeof handOver>[1]) {
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
-async function fillNames(h: AccountHost, dbname = '新建记账', owner = '李四') {
+async function fillNames(h: MountedApp, dbname = '新建记账', owner = '李四') {
   await h.fill('[data-test=dbname] input', dbname)
   await h.fill('[data-test=owner] input', owner)
 }
 
-async function chooseSystem(h: AccountHost, name: string) {
+async function chooseSystem(h: MountedApp, name: string) {
   await h.tap('[data-test=system]')
   const option = h.shell.findAll('.van-picker-column__item').find((o) => o.text() === name)!
   await option.trigger('click')
@@ -41,7 +37,7 @@ async function chooseSystem(h: AccountHost, name: string) {
   await settle()
 }
 
-async function pickDay(h: AccountHost, day: string) {
+async function pickDay(h: MountedApp, day: string) {
   h.shell.findComponent(lunarCalendar).vm.$emit('confirm', day)
   await settle()
 }
@@ -118,16 +114,13 @@ describe('a new Lumora account set', () => {
   it('sends one creation for taps while one is in flight', async () => {
     const h = await open()
     await fillNames(h)
-    const release = hold()
-    await h.tap('[data-test=submit]')
-    await h.tap('[data-test=submit]')
-    await release()
+    await h.doubleTap('[data-test=submit]')
     expect(h.bodies(ADD)).toHaveLength(1)
   })
 
   it('keeps the form when the service refuses it', async () => {
     const h = await open()
-    override(ADD, () => ({ status: '0', info: '账套名称重复' }))
+    h.replies[ADD] = () => ({ status: '0', info: '账套名称重复' })
     await fillNames(h)
     await h.tap('[data-test=submit]')
     expect(h.fake.feedback.lastToast).toBe('账套名称重复')

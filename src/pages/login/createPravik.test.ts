@@ -1,34 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { getCurrentPages, navigateTo } from '@/host'
-import { settle } from '@/host/testing'
 import { CREATE_PRAVIK, handOver } from '@/common/handover'
 import lunarCalendar from '@/components/lunarCalendar.vue'
 import {
-  hold,
-  mountAccountPages,
-  override,
+  cleanup,
+  mountPages,
+  pageTable,
+  settle,
   storeDemoSession,
   storeRegisteredUser,
-  type AccountHost,
-} from './accountTesting'
+  type MountedApp,
+} from '@/testing'
 import workBench from './workBench.vue'
 import createPravik from './createPravik.vue'
 
 const ADD = '/brisel/ws/wsAddBase4Pravik'
 const ENABLE = '/brisel/ws/wsRegistPravikFromLumora'
 
-let host: AccountHost | undefined
+let host: MountedApp | undefined
 
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 async function mount() {
-  host = await mountAccountPages({
-    'pages/login/workBench': workBench,
-    'pages/login/createPravik': createPravik,
+  host = await mountPages({
+    demo: true,
+    pages: pageTable({
+      'pages/login/workBench': workBench,
+      'pages/login/createPravik': createPravik,
+    }),
   })
   return host
 }
@@ -44,7 +44,7 @@ async function open(query = '') {
 const routes = () => getCurrentPages().map((p) => p.route)
 const today = () => dayjs().format('YYYYMMDD')
 
-async function pickDay(h: AccountHost, day: string) {
+async function pickDay(h: MountedApp, day: string) {
   h.shell.findComponent(lunarCalendar).vm.$emit('confirm', day)
   await settle()
 }
@@ -108,10 +108,7 @@ describe('a new Pravik account set', () => {
   it('sends one creation for taps while one is in flight', async () => {
     const h = await open()
     await h.fill('[data-test=companyname] input', '新建商贸')
-    const release = hold()
-    await h.tap('[data-test=submit]')
-    await h.tap('[data-test=submit]')
-    await release()
+    await h.doubleTap('[data-test=submit]')
     expect(h.bodies(ADD)).toHaveLength(1)
   })
 
@@ -171,7 +168,7 @@ describe('Pravik on a company that has Lumora', () => {
   it('stays with the service message when enabling is refused', async () => {
     const h = await mount()
     storeDemoSession(h)
-    override(ENABLE, () => ({ status: '0', info: '该账套已开通Pravik' }))
+    h.replies[ENABLE] = () => ({ status: '0', info: '该账套已开通Pravik' })
     await navigateTo('/pages/login/createPravik?lumoraprod=1')
     await settle()
     await h.tap('[data-test=submit]')

@@ -1,38 +1,36 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { getCurrentPages, navigateTo } from '@/host'
-import { settle } from '@/host/testing'
 import { handle } from '../../../demo/server'
 import {
+  cleanup,
+  fakeClock,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  mountPages,
+  pageTable,
+  settle,
   SMS_CODE,
-  hold,
-  mountAccountPages,
-  type AccountHost,
-} from './accountTesting'
+  type MountedApp,
+} from '@/testing'
 import forgetWord, { retrieveProblem } from './forgetWord.vue'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 const RETRIEVE = '/lumora/ws/retrieve'
 const SEND_CODE = '/pravik/ws/sendCode'
 
-let host: AccountHost | undefined
+let host: MountedApp | undefined
 
-afterEach(() => {
-  vi.useRealTimers()
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 async function open() {
-  host = await mountAccountPages({ 'pages/login/forgetWord': forgetWord })
+  host = await mountPages({ demo: true, pages: pageTable({ 'pages/login/forgetWord': forgetWord }) })
   await navigateTo('/pages/login/forgetWord')
   await settle()
   return host
 }
 
-async function fillForm(h: AccountHost, pwd: string, repwd = pwd) {
+async function fillForm(h: MountedApp, pwd: string, repwd = pwd) {
   await h.fill('[data-test=phone]', DEMO_PHONE)
   await h.tap('[data-test=get-code]')
   await h.fill('[data-test=vcode]', SMS_CODE)
@@ -85,7 +83,7 @@ describe('password reset', () => {
 
   it('posts both digests, says so and opens the login page a second later', async () => {
     const h = await open()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const clock = fakeClock('setTimeout', 'clearTimeout')
     await fillForm(h, 'neu12345')
     await h.tap('[data-test=submit]')
     expect(JSON.stringify(h.bodies(RETRIEVE)[0])).toBe(
@@ -102,10 +100,9 @@ describe('password reset', () => {
       icon: 'success',
       duration: 2000,
     })
-    await vi.advanceTimersByTimeAsync(999)
+    await clock.advance(999)
     expect(getCurrentPages().at(-1)?.route).toBe('pages/login/forgetWord')
-    await vi.advanceTimersByTimeAsync(1)
-    await settle()
+    await clock.advance(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual([
       'pages/login/entry',
       'pages/login/forgetWord',
@@ -128,10 +125,7 @@ describe('password reset', () => {
   it('sends one reset for taps while one is in flight or on its way to the login page', async () => {
     const h = await open()
     await fillForm(h, 'neu12345')
-    const release = hold()
-    await h.tap('[data-test=submit]')
-    await h.tap('[data-test=submit]')
-    await release()
+    await h.doubleTap('[data-test=submit]')
     await h.tap('[data-test=submit]')
     expect(h.bodies(RETRIEVE)).toHaveLength(1)
   })

@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { getCurrentPages, navigateTo } from '@/host'
-import { settle } from '@/host/testing'
-import { DEMO_PHONE, SMS_CODE, hold, mountAccountPages, override, type AccountHost } from './accountTesting'
+import {
+  cleanup,
+  fakeClock,
+  DEMO_PHONE,
+  mountPages,
+  pageTable,
+  settle,
+  SMS_CODE,
+  type MountedApp,
+} from '@/testing'
 import register from './register.vue'
 import workBench from './workBench.vue'
 
@@ -11,22 +19,21 @@ const PHONE = '13912345678'
 const SEND_CODE = '/lumora/ws/sendCode'
 const REGISTER = '/lumora/ws/register'
 
-let host: AccountHost | undefined
+let host: MountedApp | undefined
 
-afterEach(() => {
-  vi.useRealTimers()
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 async function open() {
-  host = await mountAccountPages({ 'pages/login/register': register, 'pages/login/workBench': workBench })
+  host = await mountPages({
+    demo: true,
+    pages: pageTable({ 'pages/login/register': register, 'pages/login/workBench': workBench }),
+  })
   await navigateTo('/pages/login/register')
   await settle()
   return host
 }
 
-async function fillForm(h: AccountHost, phone: string, vcode: string, pwd: string, agree = true) {
+async function fillForm(h: MountedApp, phone: string, vcode: string, pwd: string, agree = true) {
   await h.fill('[data-test=phone]', phone)
   await h.fill('[data-test=vcode]', vcode)
   await h.fill('[data-test=pwd]', pwd)
@@ -79,17 +86,16 @@ describe('SMS code on the registration page', () => {
 
   it('counts 120 seconds down and shows the button again on the tick after 0', async () => {
     const h = await open()
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const clock = fakeClock('setInterval', 'clearInterval')
     await h.fill('[data-test=phone]', PHONE)
     await h.tap('[data-test=get-code]')
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     expect(h.top('[data-test=code-wait]').text()).toBe('重新发送119s')
     await h.tap('[data-test=code-wait]')
     expect(h.bodies(SEND_CODE)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(119_000)
+    await clock.advance(119_000)
     expect(h.top('[data-test=code-wait]').text()).toBe('重新发送0s')
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle()
+    await clock.advance(1000)
     expect(h.top('[data-test=get-code]').text()).toBe('获取验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -105,16 +111,13 @@ describe('SMS code on the registration page', () => {
   it('sends one code request for taps while one is in flight', async () => {
     const h = await open()
     await h.fill('[data-test=phone]', PHONE)
-    const release = hold()
-    await h.tap('[data-test=get-code]')
-    await h.tap('[data-test=get-code]')
-    await release()
+    await h.doubleTap('[data-test=get-code]')
     expect(h.bodies(SEND_CODE)).toHaveLength(1)
   })
 })
 
 describe('registration', () => {
-  async function registerWithCode(h: AccountHost, vcode = SMS_CODE) {
+  async function registerWithCode(h: MountedApp, vcode = SMS_CODE) {
     await fillForm(h, PHONE, '', 'abcd1234')
     await h.tap('[data-test=get-code]')
     await h.fill('[data-test=vcode]', vcode)
@@ -161,7 +164,7 @@ describe('registration', () => {
 
   it('stores nothing for a success carried only by userdata', async () => {
     const h = await open()
-    override(REGISTER, () => ({ status: '0', userdata: { status: '1' }, app_userid: 'x', uuid: 'y' }))
+    h.replies[REGISTER] = () => ({ status: '0', userdata: { status: '1' }, app_userid: 'x', uuid: 'y' })
     await registerWithCode(h)
     expect(route()).toBe('pages/login/register')
     expect(h.fake.secure.data.has('loginFormData')).toBe(false)
@@ -172,10 +175,7 @@ describe('registration', () => {
     await fillForm(h, PHONE, '', 'abcd1234')
     await h.tap('[data-test=get-code]')
     await h.fill('[data-test=vcode]', SMS_CODE)
-    const release = hold()
-    await h.tap('[data-test=submit]')
-    await h.tap('[data-test=submit]')
-    await release()
+    await h.doubleTap('[data-test=submit]')
     expect(h.bodies(REGISTER)).toHaveLength(1)
     expect(route()).toBe('pages/login/workBench')
   })

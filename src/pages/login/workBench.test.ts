@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/host'
-import { settle } from '@/host/testing'
 import { useMainInfo } from '@/common/store'
 import {
+  cleanup,
   HOME,
-  hold,
-  mountAccountPages,
-  override,
+  mountPages,
+  pageTable,
+  settle,
   storeDemoSession,
   storeRegisteredUser,
-  type AccountHost,
-} from './accountTesting'
+  type MountedApp,
+} from '@/testing'
 import workBench from './workBench.vue'
 import createPravik from './createPravik.vue'
 import createLumora from './createLumora.vue'
@@ -19,30 +19,30 @@ const AUTO_LOGIN = '/brisel/ws/wsAutoLogin'
 const INIT_TYPE = '/pravik/ws/wsInitType'
 const SETTINGS = '/pravik/ws/wsQueryJbcz'
 
-let host: AccountHost | undefined
+let host: MountedApp | undefined
 
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 /** The workbench for the demo user (a token with an open account set) or for a new user (none). */
 async function open(user: 'demo' | 'new' = 'demo', token?: Record<string, unknown>) {
-  host = await mountAccountPages({
-    'pages/login/workBench': workBench,
-    'pages/login/createPravik': createPravik,
-    'pages/login/createLumora': createLumora,
+  host = await mountPages({
+    demo: true,
+    pages: pageTable({
+      'pages/login/workBench': workBench,
+      'pages/login/createPravik': createPravik,
+      'pages/login/createLumora': createLumora,
+    }),
   })
   if (user === 'demo') storeDemoSession(host)
   else storeRegisteredUser(host)
-  if (token) override('/brisel/ws/wsGetToken', () => ({ status: '1', ...token }))
+  if (token) host.replies['/brisel/ws/wsGetToken'] = () => ({ status: '1', ...token })
   await navigateTo('/pages/login/workBench')
   await settle()
   return host
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)
-const rowAction = (h: AccountHost, product: string) => h.top(`[data-test=row-${product}] .action`).text()
+const rowAction = (h: MountedApp, product: string) => h.top(`[data-test=row-${product}] .action`).text()
 
 describe('workbench rows', () => {
   it('offers "开通" on both rows to a user without account sets', async () => {
@@ -63,14 +63,14 @@ describe('workbench rows', () => {
 
   it('takes the flags and the account set from the first list entry when the token has none', async () => {
     const h = await open('new')
-    override('/brisel/ws/wsGetToken', () => ({ status: '1', dbid: '', userPhone: '13912345678' }))
-    override('/brisel/ws/wsWorkbench', () => ({
+    h.replies['/brisel/ws/wsGetToken'] = () => ({ status: '1', dbid: '', userPhone: '13912345678' })
+    h.replies['/brisel/ws/wsWorkbench'] = () => ({
       status: '1',
       bases: [
         { dbid: 'X1', host: '/lumora', pravikprod: '0', lumoraprod: '1' },
         { dbid: 'X2', host: '/pravik', pravikprod: '1', lumoraprod: '0' },
       ],
-    }))
+    })
     getCurrentPages().at(-1)!.$vm.searchInfo()
     await settle()
     expect(rowAction(h, 'pravik')).toBe('开通')
@@ -117,7 +117,7 @@ describe('opening a creation page', () => {
 describe('entering a product', () => {
   it('enters Pravik only after the costing mode and the settings have arrived', async () => {
     const h = await open('demo')
-    const release = hold(SETTINGS)
+    const release = h.hold(SETTINGS)
     await h.tap('[data-test=enter-pravik]')
     expect(h.fake.storage.get('jyflag')).toEqual([{ phone: 'app_13800000000', flag: 'pravik' }])
     expect(h.paths().at(-1)).toBe(SETTINGS)
@@ -144,7 +144,7 @@ describe('entering a product', () => {
 
   it('stores the costing mode as a boolean', async () => {
     const h = await open('demo')
-    override(INIT_TYPE, () => ({ status: '1', costCal: '1' }))
+    h.replies[INIT_TYPE] = () => ({ status: '1', costCal: '1' })
     await h.tap('[data-test=enter-pravik]')
     expect(h.fake.storage.get('isNewCost')).toBe(true)
   })
@@ -155,7 +155,7 @@ describe('entering a product', () => {
   ])('stays on the workbench with the message when %s is refused', async (_what, path, sent) => {
     const h = await open('demo')
     h.fake.storage.set('setData', { jecz: '4' })
-    override(path, () => ({ status: '0', info: '账套初始化失败' }))
+    h.replies[path] = () => ({ status: '0', info: '账套初始化失败' })
     await h.tap('[data-test=enter-pravik]')
     expect(h.paths().slice(1)).toEqual(sent)
     expect(h.fake.feedback.lastToast).toBe('账套初始化失败')
@@ -165,16 +165,21 @@ describe('entering a product', () => {
 
   it('enters Lumora without the costing mode or settings', async () => {
     const h = await open('new')
-    override('/brisel/ws/wsGetToken', () => ({ status: '1', dbid: 'L001', pravikprod: '0', lumoraprod: '1' }))
+    h.replies['/brisel/ws/wsGetToken'] = () => ({
+      status: '1',
+      dbid: 'L001',
+      pravikprod: '0',
+      lumoraprod: '1',
+    })
     getCurrentPages().at(-1)!.$vm.searchInfo()
     await settle()
-    override(AUTO_LOGIN, () => ({
+    h.replies[AUTO_LOGIN] = () => ({
       status: '1',
       dbid: 'L001',
       host: '/lumora',
       app_userid: 'app_x',
       uuid: 'u2',
-    }))
+    })
     await h.tap('[data-test=enter-lumora]')
     expect(h.paths().filter((p) => p === INIT_TYPE || p === SETTINGS)).toEqual([])
     expect(h.bodies(AUTO_LOGIN)[0]).toEqual({ dbid: 'L001', appFlag: '1' })
@@ -184,7 +189,7 @@ describe('entering a product', () => {
 
   it('keeps the product choice and the page after a refused auto-login', async () => {
     const h = await open('demo')
-    override(AUTO_LOGIN, () => ({ status: '0', info: '账套不存在' }))
+    h.replies[AUTO_LOGIN] = () => ({ status: '0', info: '账套不存在' })
     const before = h.fake.secure.data.get('tokenInfo')
     await h.tap('[data-test=enter-pravik]')
     expect(h.fake.feedback.lastToast).toBe('账套不存在')
@@ -195,10 +200,7 @@ describe('entering a product', () => {
 
   it('sends one auto-login for taps while an entry is in flight', async () => {
     const h = await open('demo')
-    const release = hold()
-    await h.tap('[data-test=enter-pravik]')
-    await h.tap('[data-test=enter-pravik]')
-    await release()
+    await h.doubleTap('[data-test=enter-pravik]')
     expect(h.bodies(AUTO_LOGIN)).toHaveLength(1)
     expect(h.bodies(SETTINGS)).toHaveLength(1)
   })

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import { mountPages, settle, type MountedPages } from './testing'
+import { cleanup, mountPages, settle, type MountedApp } from '@/testing'
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
-beforeEach(() => history.replaceState(null, '', '/'))
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 describe('about page', () => {
   it.each([

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import { mountPages, settle, storeSession, type Answer, type MountedPages } from './testing'
+import { cleanup, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
 
 const COMP = '/brisel/ws/wsGetComp'
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
 async function open(answer: Answer) {
-  app = await mountPages({ real: ['pages/my/company'], answers: { [COMP]: answer } })
+  app = await mountPages({ real: ['pages/my/company'], replies: { [COMP]: answer } })
   storeSession(app.fake)
   await navigateTo('/pages/my/company')
   await settle()
@@ -19,11 +19,7 @@ const rows = () =>
     .findAll('.list-text')
     .map((r) => [r.find('.list-text__title').text(), r.find('.list-text__right').text()])
 
-beforeEach(() => history.replaceState(null, '', '/'))
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 describe('company page', () => {
   it('posts an empty record to the account service and shows the four fields', async () => {

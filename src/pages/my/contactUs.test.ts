@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import { SERVICE_HOTLINE } from '@/settings/hotlines'
-import { mountPages, settle, type MountedPages } from './testing'
+import { cleanup, mountPages, settle, type MountedApp } from '@/testing'
 import { isHttpsAddress } from './contactUs.vue'
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
-beforeEach(() => history.replaceState(null, '', '/'))
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 async function open() {
   app = await mountPages({ real: ['pages/my/contactUs'] })

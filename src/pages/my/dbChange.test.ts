@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import { useMainInfo } from '@/common/store'
-import { mountPages, settle, storeSession, type Answer, type MountedPages } from './testing'
+import { cleanup, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
 import { filterAccountSets, type AccountSetEntry } from './dbChange.vue'
 
 const BENCH = '/brisel/ws/wsWorkbench'
@@ -30,17 +30,17 @@ const session = (dbid: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
-async function open(answers: Record<string, Answer> = {}) {
+async function open(replies: Record<string, Answer> = {}) {
   app = await mountPages({
     real: ['pages/my/dbChange'],
-    answers: {
+    replies: {
       [BENCH]: { status: '1', bases: BASES },
       [AUTO]: (body) => session(String(body.dbid)),
       [INIT]: { status: '1', costCal: '0' },
       [QUERY]: { status: '1', gnlb: [{ bm: 'slcz', cz: '3' }] },
-      ...answers,
+      ...replies,
     },
   })
   storeSession(app.fake)
@@ -62,20 +62,7 @@ async function tap(dbid: string) {
   await settle()
 }
 
-function held() {
-  let release!: (reply: unknown) => void
-  const reply = new Promise((done) => (release = done))
-  return { answer: () => reply, release }
-}
-
-beforeEach(() => {
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 describe('the account-set list', () => {
   it('lists the sets in the order of the reply, marking the set in use and showing the creation day', async () => {
@@ -115,16 +102,15 @@ describe('switching the account set', () => {
   })
 
   it('while Pravik is shown, opens the home tab only after the new set’s costing mode and settings', async () => {
-    const settings = held()
-    const { fake, routes } = await open({ [QUERY]: settings.answer })
+    const { fake, routes, hold } = await open()
+    const release = hold(QUERY)
     await tap('P002')
     expect(paths()).toEqual([BENCH, AUTO, INIT, QUERY])
     expect(app!.sent()[1].body).toEqual({ dbid: 'P002', appFlag: '1' })
     expect(fake.secure.get('tokenInfo')).toMatchObject({ dbid: 'P002', uuid: 'uuid-P002' })
     expect(fake.secure.get('uuid')).toBe('uuid-P002')
     expect(routes().at(-1)).toBe('pages/my/dbChange')
-    settings.release({ status: '1', gnlb: [{ bm: 'slcz', cz: '3' }] })
-    await settle()
+    await release()
     expect(fake.storage.get('setData')).toEqual({ slcz: '3' })
     expect(useMainInfo().setData).toEqual({ slcz: '3' })
     expect(routes()).toEqual(['pages/pravik/menuPage/firstPage'])
@@ -184,7 +170,7 @@ describe('switching the account set', () => {
   ])('%s', async (_, remembered, flags, shown, sent) => {
     app = await mountPages({
       real: ['pages/my/dbChange'],
-      answers: {
+      replies: {
         [BENCH]: { status: '1', bases: BASES },
         [AUTO]: (body) => session(String(body.dbid), flags),
         [QUERY]: { status: '1', gnlb: [] },

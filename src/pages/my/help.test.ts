@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
-import { mountPages, settle, type MountedPages } from './testing'
+import { cleanup, mountPages, settle, type MountedApp } from '@/testing'
 
 const lib = vi.hoisted(() => ({
   GlobalWorkerOptions: { workerSrc: '' },
@@ -12,7 +12,7 @@ vi.mock('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url', () => ({
   default: '/assets/pdf.worker.min-1a2b.mjs',
 }))
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 const drawn: number[] = []
 
 function documentOf(pages: number) {
@@ -34,16 +34,12 @@ async function open() {
 }
 
 beforeEach(() => {
-  history.replaceState(null, '', '/')
   drawn.length = 0
   lib.getDocument.mockReset()
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as CanvasRenderingContext2D)
 })
 
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 describe('help page', () => {
   it('draws every page of our own manual with the worker of our own build', async () => {

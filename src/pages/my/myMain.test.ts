@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, switchTab } from '@/host'
-import { mountPages, settle, storeSession, type MountedPages } from './testing'
+import { cleanup, mountPages, settle, storeSession, type MountedApp } from '@/testing'
 import { hideNum } from './myMain.vue'
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
 async function open(session: Record<string, unknown> = {}) {
   app = await mountPages({ real: ['pages/my/myMain'] })
@@ -17,14 +17,7 @@ async function open(session: Record<string, unknown> = {}) {
 const page = () => app!.shell.find('[data-route="pages/my/myMain"]')
 const shown = (name: string) => page().find(`[data-test="${name}"]`).text()
 
-beforeEach(() => {
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 describe('hideNum', () => {
   it.each([

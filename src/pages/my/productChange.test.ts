@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import { takeHandover } from '@/common/handover'
 import { useMainInfo } from '@/common/store'
-import { mountPages, settle, storeSession, type Answer, type MountedPages } from './testing'
+import { cleanup, fakeClock, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
 
 const TOKEN = '/brisel/ws/wsGetToken'
 const BENCH = '/brisel/ws/wsWorkbench'
@@ -21,17 +21,17 @@ const token = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
-async function open(options: { shown?: 'pravik' | 'lumora'; answers?: Record<string, Answer> } = {}) {
+async function open(options: { shown?: 'pravik' | 'lumora'; replies?: Record<string, Answer> } = {}) {
   app = await mountPages({
     real: ['pages/my/productChange'],
-    answers: {
+    replies: {
       [TOKEN]: token(),
       [INIT]: { status: '1', costCal: '1' },
       [QUERY]: { status: '1', gnlb: [{ bm: 'jecz', cz: '4' }] },
       [LUMORA_BENCH]: { status: '1', bases: [] },
-      ...options.answers,
+      ...options.replies,
     },
   })
   storeSession(app.fake)
@@ -50,26 +50,18 @@ async function tap(selector: string) {
   await settle()
 }
 
-beforeEach(() => {
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+afterEach(cleanup)
 
 describe('the product rows', () => {
   it('shows only the Pravik row to a user without a Lumora role', async () => {
-    await open({ answers: { [TOKEN]: token({ lumorarole: 'N' }) } })
+    await open({ replies: { [TOKEN]: token({ lumorarole: 'N' }) } })
     expect(page().find('[data-test="row-pravik"]').exists()).toBe(true)
     expect(page().find('[data-test="row-lumora"]').exists()).toBe(false)
   })
 
   it('reads the flags from the first account set when the token names none', async () => {
     await open({
-      answers: {
+      replies: {
         [TOKEN]: token({ dbid: '', pravikrole: '', lumorarole: '' }),
         [BENCH]: {
           status: '1',
@@ -86,12 +78,12 @@ describe('the product rows', () => {
   })
 
   it('shows no row when the token names no set and the list is empty', async () => {
-    await open({ answers: { [TOKEN]: token({ dbid: '' }), [BENCH]: { status: '1', bases: [] } } })
+    await open({ replies: { [TOKEN]: token({ dbid: '' }), [BENCH]: { status: '1', bases: [] } } })
     expect(page().findAll('.product')).toHaveLength(0)
   })
 
   it('disables a product the company lacks: a tap on its row does nothing, a tap on "开通" opens its creation page', async () => {
-    const { routes, fake } = await open({ answers: { [TOKEN]: token({ pravikprod: '0', lumoraprod: '1' }) } })
+    const { routes, fake } = await open({ replies: { [TOKEN]: token({ pravikprod: '0', lumoraprod: '1' }) } })
     expect(page().find('[data-test="radio-pravik"]').attributes('aria-disabled')).toBe('true')
     await tap('[data-test="row-pravik"] .text')
     expect(paths()).toEqual([TOKEN])
@@ -113,7 +105,7 @@ describe('choosing a product', () => {
   })
 
   it('switches to Pravik after the costing mode and the settings, and opens the home tab 500 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const clock = fakeClock('setTimeout')
     const { fake, routes } = await open({ shown: 'lumora' })
     await tap('[data-test="row-pravik"]')
     expect(paths()).toEqual([TOKEN, INIT, QUERY])
@@ -124,21 +116,19 @@ describe('choosing a product', () => {
     expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'pravik' }])
     expect(ticked('pravik')).toBe('true')
     expect(fake.feedback.toasts).toContainEqual({ message: '切换成功！', icon: 'success', duration: 2000 })
-    await vi.advanceTimersByTimeAsync(499)
+    await clock.advance(499)
     expect(routes().at(-1)).toBe('pages/my/productChange')
-    await vi.advanceTimersByTimeAsync(1)
-    await settle()
+    await clock.advance(1)
     expect(routes()).toEqual(['pages/pravik/menuPage/firstPage'])
   })
 
   it('switches to Lumora asking only the Lumora service', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const clock = fakeClock('setTimeout')
     const { fake, routes } = await open({ shown: 'pravik' })
     await tap('[data-test="row-lumora"]')
     expect(paths()).toEqual([TOKEN, LUMORA_BENCH])
     expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'lumora' }])
-    await vi.advanceTimersByTimeAsync(500)
-    await settle()
+    await clock.advance(500)
     expect(routes()).toEqual(['pages/pravik/menuPage/firstPage'])
   })
 
@@ -156,8 +146,8 @@ describe('choosing a product', () => {
       'lumora',
       { [LUMORA_BENCH]: { status: '0', info: '账套未启用记账' } },
     ],
-  ])('keeps the previous product when %s', async (_, shown, chosen, answers) => {
-    const { fake, routes } = await open({ shown, answers })
+  ])('keeps the previous product when %s', async (_, shown, chosen, replies) => {
+    const { fake, routes } = await open({ shown, replies })
     fake.storage.set('setData', { jecz: '2' })
     await tap(`[data-test="row-${chosen}"]`)
     expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: shown }])

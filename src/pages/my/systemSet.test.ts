@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/host'
 import { useMainInfo } from '@/common/store'
 import { SETTINGS_LOAD_TEMPLATE } from '@/common/settings'
-import { mountPages, settle, storeSession, type Answer, type MountedPages } from './testing'
+import { cleanup, fakeClock, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
 import { CANCEL_NOTICE, SIGNED_OUT_NOTICE } from './systemSet.vue'
 
 const INPUTS = {
@@ -38,12 +38,12 @@ const GNLB = [
 const QUERY = '/pravik/ws/wsQueryJbcz'
 const SAVE = '/pravik/ws/wsSaveJbcz'
 
-let app: MountedPages | undefined
+let app: MountedApp | undefined
 
-async function open(options: { token?: Record<string, unknown>; answers?: Record<string, Answer> } = {}) {
+async function open(options: { token?: Record<string, unknown>; replies?: Record<string, Answer> } = {}) {
   app = await mountPages({
     real: ['pages/my/systemSet'],
-    answers: { [QUERY]: { status: '1', inputs: INPUTS, gnlb: GNLB }, ...options.answers },
+    replies: { [QUERY]: { status: '1', inputs: INPUTS, gnlb: GNLB }, ...options.replies },
   })
   storeSession(app.fake, options.token)
   await navigateTo('/pages/my/systemSet')
@@ -55,6 +55,10 @@ const page = () => app!.shell.find('[data-route="pages/my/systemSet"]')
 const row = (name: string) => page().find(`[data-test="${name}-row"]`)
 const saves = () => app!.sent().filter((r) => r.path === SAVE)
 const boxValue = (name: string) => (row(name).find('input').element as HTMLInputElement).value
+const buttons = () =>
+  page()
+    .findAll('.buttons button')
+    .map((b) => b.text())
 
 async function tap(el: DOMWrapper<Element>) {
   await el.trigger('click')
@@ -68,22 +72,7 @@ async function type(name: string, text: string) {
   await settle()
 }
 
-/** A reply held back until the test lets it go. */
-function held() {
-  let release!: (reply: unknown) => void
-  const reply = new Promise((done) => (release = done))
-  return { answer: () => reply, release }
-}
-
-beforeEach(() => {
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  app?.shell.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+afterEach(cleanup)
 
 describe('what the settings page shows', () => {
   it.each([
@@ -112,11 +101,7 @@ describe('what the settings page shows', () => {
   it('shows a Pravik user with partial rights only the two buttons, yet loads and stores the settings', async () => {
     const { fake, sent } = await open({ token: { pravikrole: '0' } })
     expect(page().text()).not.toContain('数据设置')
-    expect(
-      page()
-        .findAll('.buttons button')
-        .map((b) => b.text()),
-    ).toEqual(['退出登录', '注销账户'])
+    expect(buttons()).toEqual(['退出登录', '注销账户'])
     expect(sent().map((r) => r.path)).toEqual([QUERY])
     expect(fake.storage.get('setData')).toMatchObject({ slcz: '2' })
   })
@@ -124,11 +109,7 @@ describe('what the settings page shows', () => {
   it('shows a Lumora user only the two buttons and sends nothing', async () => {
     const { sent } = await open({ token: { pravikprod: '0', host: '/lumora' } })
     expect(page().text()).not.toContain('数据设置')
-    expect(
-      page()
-        .findAll('.buttons button')
-        .map((b) => b.text()),
-    ).toEqual(['退出登录', '注销账户'])
+    expect(buttons()).toEqual(['退出登录', '注销账户'])
     expect(sent()).toEqual([])
   })
 
@@ -164,7 +145,7 @@ describe.each([
 
   it('saves the new places as a number with an empty list of pairs, then reloads the settings', async () => {
     const { fake, sent } = await open({
-      answers: {
+      replies: {
         [QUERY]: (body) =>
           Object.keys(body).length > 1
             ? { status: '1', inputs: INPUTS, gnlb: GNLB }
@@ -204,7 +185,7 @@ describe.each([
   })
 
   it('puts the box back on the stored places when the service refuses the save', async () => {
-    const { fake } = await open({ answers: { [SAVE]: { status: '0', info: '小数位只能增加不能减小' } } })
+    const { fake } = await open({ replies: { [SAVE]: { status: '0', info: '小数位只能增加不能减小' } } })
     await tap(row(field).find('[data-test="number-box-plus"]'))
     expect(fake.feedback.lastToast).toBe('小数位只能增加不能减小')
     expect(boxValue(field)).toBe('2')
@@ -238,24 +219,23 @@ describe('the switches', () => {
   })
 
   it('puts negative stock back off when the service refuses it', async () => {
-    await open({ answers: { [SAVE]: { status: '0', info: '存在负库存单据' } } })
+    await open({ replies: { [SAVE]: { status: '0', info: '存在负库存单据' } } })
     await tap(row('jcfkc').find('.van-switch'))
     expect(row('jcfkc').find('.van-switch').classes()).not.toContain('van-switch--on')
   })
 
   it('puts a refused serial switch back at once and rebuilds the page from the service 2000 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const clock = fakeClock('setTimeout')
     const { fake, sent, routes } = await open({
-      answers: { [SAVE]: { status: '0', info: '存在序列号单据' } },
+      replies: { [SAVE]: { status: '0', info: '存在序列号单据' } },
     })
     await tap(row('xlh').find('.van-switch'))
     expect(fake.feedback.lastToast).toBe('存在序列号单据')
     expect(row('xlh').find('.van-switch').classes()).toContain('van-switch--on')
     const loads = sent().filter((r) => r.path === QUERY).length
-    await vi.advanceTimersByTimeAsync(1999)
+    await clock.advance(1999)
     expect(sent().filter((r) => r.path === QUERY).length).toBe(loads)
-    await vi.advanceTimersByTimeAsync(1)
-    await settle()
+    await clock.advance(1)
     expect(routes()).toEqual(['pages/login/routerTo', 'pages/my/systemSet'])
     expect(sent().filter((r) => r.path === QUERY).length).toBe(loads + 1)
   })
@@ -272,21 +252,20 @@ describe('saves in a row', () => {
   })
 
   it('sends no second save while one is in flight and shows the untouched switch as stored', async () => {
-    const reply = held()
-    await open({ answers: { [SAVE]: reply.answer } })
+    const { hold } = await open()
+    const release = hold(SAVE)
     await tap(row('jcfkc').find('.van-switch'))
     await tap(row('pcbzq').find('.van-switch'))
     expect(saves()).toHaveLength(1)
     expect(row('pcbzq').find('.van-switch').classes()).not.toContain('van-switch--on')
-    reply.release({ status: '1' })
-    await settle()
+    await release()
     await tap(row('pcbzq').find('.van-switch'))
     expect(saves()).toHaveLength(2)
     expect(saves()[1].body).toMatchObject({ jcfkc: '1', pcbzq: '1' })
   })
 
   it('saves nothing while the settings could not be loaded', async () => {
-    const { fake } = await open({ answers: { [QUERY]: { status: '0', info: '服务忙' } } })
+    const { fake } = await open({ replies: { [QUERY]: { status: '0', info: '服务忙' } } })
     await tap(row('jcfkc').find('.van-switch'))
     expect(saves()).toEqual([])
     expect(fake.feedback.lastToast).toBe('设置未加载，请稍后重试')

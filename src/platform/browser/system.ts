@@ -1,4 +1,8 @@
 import type { SystemInfo } from '../types'
+import { state, topSlot } from '@/host/core'
+
+/** The host's tab bar: 50 px of items and a 1 px top border. */
+const TAB_BAR_HEIGHT = 51
 
 export class BrowserSystemInfo implements SystemInfo {
   readonly platform = 'web' as const
@@ -10,8 +14,8 @@ export class BrowserSystemInfo implements SystemInfo {
   // As on a phone, the window ends above the tab bar: fixed widgets placed from the
   // bottom edge must not cover it.
   get windowHeight(): number {
-    const pages = document.querySelector('.host-pages')
-    return pages ? Math.round(pages.getBoundingClientRect().bottom) : window.innerHeight
+    const top = topSlot()
+    return window.innerHeight - (top?.tab && !state.tabBarHidden ? TAB_BAR_HEIGHT : 0)
   }
 
   vibrate(ms = 15): void {

@@ -1,32 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, switchTab, type PageEntry } from '@/host'
-import { loggingPage, mountHost, settle, type MountedHost } from '@/host/testing'
-import { tabBar } from '@/pages'
+import { afterEach, describe, expect, it } from 'vitest'
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/host'
+import { cleanup, mountPages, pageTable, settle, type MountedApp } from '@/testing'
 import Hub from './index.vue'
 
 const HUB = 'pages/pravik/index/index'
 
-const stub = (path: string, tab = false): PageEntry => ({
-  path,
-  style: { navigationBarTitleText: path },
-  ...(tab ? { isTabBar: true, isQuit: true } : {}),
-  component: async () => ({ default: loggingPage(path) }),
-})
+const TABLE = pageTable({ [HUB]: Hub }, [
+  'pages/pravik/menuPage/apps',
+  'pages/forms/forms',
+  'pages/my/myMain',
+  'pages/pravik/sale/sale',
+  'pages/pravik/purch/purch',
+  'pages/lumora/voucher/addVoucher',
+  'pages/lumora/voucher/viewVoucher',
+])
 
-const TABLE: PageEntry[] = [
-  stub('pages/login/entry'),
-  stub('pages/pravik/menuPage/firstPage', true),
-  stub('pages/pravik/menuPage/apps', true),
-  { ...stub(HUB, true), component: async () => ({ default: Hub }) },
-  stub('pages/forms/forms', true),
-  stub('pages/my/myMain', true),
-  stub('pages/pravik/sale/sale'),
-  stub('pages/pravik/purch/purch'),
-  stub('pages/lumora/voucher/addVoucher'),
-  stub('pages/lumora/voucher/viewVoucher'),
-]
-
-let host: MountedHost | undefined
+let host: MountedApp | undefined
 
 interface Session {
   pravikrole?: string
@@ -37,7 +26,7 @@ interface Session {
 }
 
 async function openHub(session: Session = {}) {
-  host = await mountHost({ pages: TABLE, tabBar })
+  host = await mountPages({ pages: TABLE })
   const { secure, storage } = host.fake
   secure.data.set('tokenInfo', {
     pravikprod: session.pravikprod ?? '1',
@@ -63,14 +52,7 @@ async function tap(name: string) {
   await settle()
 }
 
-beforeEach(() => {
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 describe('new-document hub in Pravik', () => {
   it.each([

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, resolveUrl, type PageEntry } from '@/host'
-import { loggingPage, mountHost, settle, type MountedHost } from '@/host/testing'
-import { tabBar } from '@/pages'
+import { afterEach, describe, expect, it } from 'vitest'
+import { getCurrentPages, navigateBack, navigateTo, resolveUrl } from '@/host'
+import { ENTRY, cleanup, mountPages, pageTable, settle, type MountedApp } from '@/testing'
 import { documentKinds } from '@/common/documentKinds'
 import OrderSuccess from './orderSuccess.vue'
 
 const LANDING = 'pages/pravik/index/orderSuccess'
-const ENTRY = 'pages/login/entry'
-
-const stub = (path: string, tab = false): PageEntry => ({
-  path,
-  style: { navigationBarTitleText: path },
-  ...(tab ? { isTabBar: true, isQuit: true } : {}),
-  component: async () => ({ default: loggingPage(path) }),
-})
 
 const kindRoutes = [
   ...new Set(
@@ -24,18 +15,12 @@ const kindRoutes = [
   ),
 ]
 
-const TABLE: PageEntry[] = [
-  stub(ENTRY),
-  stub('pages/pravik/menuPage/firstPage', true),
-  stub('pages/pravik/menuPage/apps', true),
-  { ...stub(LANDING), component: async () => ({ default: OrderSuccess }) },
-  ...kindRoutes.map((route) => stub(route)),
-]
+const TABLE = pageTable({ [LANDING]: OrderSuccess }, ['pages/pravik/menuPage/apps', ...kindRoutes])
 
-let host: MountedHost | undefined
+let host: MountedApp | undefined
 
 async function land(query: string) {
-  host = await mountHost({ pages: TABLE, tabBar })
+  host = await mountPages({ pages: TABLE })
   await navigateTo('/' + LANDING + (query ? '?' + query : ''))
   await settle()
   return host
@@ -54,14 +39,7 @@ async function press(button: 'seeDetail' | 'history' | 'makeAgain' | 'dones') {
   return { route: top().route, options: top().options }
 }
 
-beforeEach(() => {
-  history.replaceState(null, '', '/')
-})
-
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 describe('the landing page of every saving page', () => {
   it.each([
@@ -238,7 +216,7 @@ describe('kind look-up', () => {
 
 describe('"完成"', () => {
   it('restarts the app on the apps tab with nothing to go back to', async () => {
-    host = await mountHost({ pages: TABLE, tabBar })
+    host = await mountPages({ pages: TABLE })
     await navigateTo('/pages/pravik/sale/saleRecord?type=1')
     await navigateTo('/pages/pravik/sale/sale?type=1')
     await navigateTo('/' + LANDING + '?pjlx=X&ywbs=1&nm=XS1')

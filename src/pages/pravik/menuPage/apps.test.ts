@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/host'
-import { mountApp, pravikSession, settle, type MountedApp } from './homeTesting'
+import { cleanup, mountPages, pravikSession, settle, type MountedApp } from '@/testing'
 
 const APPS = '/pages/pravik/menuPage/apps'
 const HOME = '/pages/pravik/menuPage/firstPage'
@@ -39,10 +39,7 @@ const standard = () =>
 
 let app: MountedApp | undefined
 
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 async function apps(
   options: {
@@ -52,7 +49,8 @@ async function apps(
   } = {},
 ) {
   const session = pravikSession(options.token)
-  app = await mountApp({
+  app = await mountPages({
+    real: ['pages/pravik/menuPage/firstPage', 'pages/pravik/menuPage/apps', 'pages/pravik/menuPage/examine'],
     start: APPS,
     secure: session.secure,
     storage: { ...session.storage, ...options.storage },
@@ -177,7 +175,7 @@ describe('recent use', () => {
   it('clears the grid of the previous session before the new one answers', async () => {
     const a = await apps({ storage: { pravikUseList: { P001: [fn('a')] } } })
     expect(recentNames()).toEqual(['a'])
-    a.held.add('wsAppQueryAllFun')
+    a.hold('wsAppQueryAllFun')
     a.fake.secure.data.set('tokenInfo', { ...pravikSession().secure.tokenInfo, dbid: 'P002', uuid: 'u-9' })
     await switchTab(HOME)
     await switchTab(APPS)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack } from '@/host'
-import { mountApp, pravikSession, settle, type MountedApp } from './homeTesting'
+import { cleanup, mountPages, pravikSession, settle, type MountedApp } from '@/testing'
 
 const counts = {
   salesOrderCount: 0,
@@ -19,14 +19,12 @@ const counts = {
 
 let app: MountedApp | undefined
 
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
+afterEach(cleanup)
 
 async function examine(storage: Record<string, unknown> = {}, token: Record<string, unknown> = {}) {
   const session = pravikSession({ pravikrole: '0', ...token })
-  app = await mountApp({
+  app = await mountPages({
+    real: ['pages/pravik/menuPage/firstPage', 'pages/pravik/menuPage/apps', 'pages/pravik/menuPage/examine'],
     start: '/pages/pravik/menuPage/examine',
     secure: session.secure,
     storage: { ...session.storage, ...storage },

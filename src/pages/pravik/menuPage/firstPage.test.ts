@@ -4,7 +4,7 @@ import { useMainInfo } from '@/common/store'
 import saleIcon from '@/static/images/apps/sale.svg?url'
 import genericIcon from '@/static/images/apps/app.svg?url'
 import nopic from '@/static/images/home/nopic.svg?url'
-import { mountApp, pravikSession, settle, type MountedApp, type Replies } from './homeTesting'
+import { cleanup, mountPages, pravikSession, settle, type MountedApp, type Replies } from '@/testing'
 
 const HOME = '/pages/pravik/menuPage/firstPage'
 const APPS = '/pages/pravik/menuPage/apps'
@@ -76,10 +76,13 @@ const baseReplies = (): Replies => ({
 
 let app: MountedApp | undefined
 
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
+const REAL = [
+  'pages/pravik/menuPage/firstPage',
+  'pages/pravik/menuPage/apps',
+  'pages/pravik/menuPage/examine',
+]
+
+afterEach(cleanup)
 
 async function home(
   options: {
@@ -90,7 +93,8 @@ async function home(
   } = {},
 ) {
   const session = pravikSession(options.token)
-  app = await mountApp({
+  app = await mountPages({
+    real: REAL,
     start: HOME,
     secure: session.secure,
     storage: { ...session.storage, ...options.storage },
@@ -156,7 +160,7 @@ describe('show sequence', () => {
 
   it('opens the login page without a session and sends nothing', async () => {
     const session = pravikSession()
-    app = await mountApp({ start: HOME, storage: session.storage, replies: baseReplies() })
+    app = await mountPages({ real: REAL, start: HOME, storage: session.storage, replies: baseReplies() })
     expect(app.routes()).toEqual(['pages/pravik/menuPage/firstPage', 'pages/login/login'])
     expect(app.posts()).toEqual([])
     expect(app.fake.storage.get('nowTabPath')).toBeUndefined()
@@ -498,8 +502,8 @@ describe('figures of the session', () => {
   it('clears what the previous user saw as soon as another session shows the tab', async () => {
     const a = await home()
     await find('[data-test=eye]').trigger('click')
-    a.held.add('wsAppQueryAllFun')
-    a.held.add('wsInitType')
+    a.hold('wsAppQueryAllFun')
+    a.hold('wsInitType')
     a.fake.secure.data.set('tokenInfo', {
       ...pravikSession().secure.tokenInfo,
       app_userid: 'app_139',
@@ -526,6 +530,6 @@ describe('figures of the session', () => {
     a.fake.secure.data.set('tokenInfo', { ...pravikSession().secure.tokenInfo, dbid: 'P002', uuid: 'u-3' })
     a.replies.wsAppQueryAllFun = { status: '1', data: [] }
     await a.release('wsAppIndex')
-    expect(a.top().dataList).toEqual({})
+    expect(a.top().$vm.dataList).toEqual({})
   })
 })

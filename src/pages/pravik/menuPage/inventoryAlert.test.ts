@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform/types'
 import { navigateTo } from '@/host'
-import { loggingPage, mountHost, settle, type MountedHost } from '@/host/testing'
+import { cleanup, filterBar, mountPages, pageTable, settle, type MountedApp } from '@/testing'
 import InventoryAlert from './inventoryAlert.vue'
 
 const ROUTE = 'pages/pravik/menuPage/inventoryAlert'
@@ -19,65 +18,36 @@ const WAREHOUSES = [
   { ckbh: 'CK02', ckmc: '城东门店' },
 ]
 
-let host: MountedHost | undefined
+let host: MountedApp | undefined
 let answers: Record<string, (body: Record<string, unknown>) => Reply>
 
-const endpoint = (req: HttpRequest) => req.url.slice(req.url.lastIndexOf('/') + 1)
-
 async function open() {
-  host = await mountHost({
-    pages: [
-      {
-        path: 'pages/login/entry',
-        style: { navigationBarTitleText: '' },
-        component: async () => ({ default: loggingPage('entry') }),
-      },
-      {
-        path: ROUTE,
-        style: { navigationBarTitleText: '库存预警' },
-        component: async () => ({ default: InventoryAlert }),
-      },
-    ],
+  host = await mountPages({
+    pages: pageTable({ [ROUTE]: InventoryAlert }),
+    replies: answers,
+    otherwise: { status: '0', info: '无此接口' },
   })
-  host.fake.transport.respond = (req) => {
-    const body = JSON.parse(new URLSearchParams(req.body).get('jsonstr') ?? '{}')
-    return answers[endpoint(req)]?.(body) ?? { status: '0', info: '无此接口' }
-  }
   await navigateTo('/' + ROUTE)
   await settle()
   return host
 }
 
-const sent = () =>
-  host!.fake.transport.requests.map((req, i) => [endpoint(req), host!.fake.transport.body(i)] as const)
+const sent = () => host!.posts().map((p) => [p.name, p.body] as const)
 const queries = () =>
   sent()
     .filter(([name]) => name === 'wsQueryKcsxx')
     .map(([, body]) => body)
 const cards = () => host!.shell.findAll('[data-test="alert-card"]')
-const heads = () => host!.shell.findAll('[data-test="list-show-head"]')
-const options = () => host!.shell.findAll('[data-test="list-show-option"]')
-
-async function choose(head: number, option: string) {
-  await heads()[head].trigger('click')
-  const target = options().find((o) => o.text() === option)
-  if (!target) throw new Error(`no option ${option}`)
-  await target.trigger('click')
-  await settle()
-}
+const { heads, options, choose } = filterBar(() => host!.shell)
 
 beforeEach(() => {
-  history.replaceState(null, '', '/')
   answers = {
     wsQueryKcsxx: () => ({ status: '1', Stock: ROWS }),
     wsQuerCk: () => ({ status: '1', serchList: WAREHOUSES }),
   }
 })
 
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 describe('stock alerts', () => {
   it('asks with an empty filter and for the warehouses, and shows one card per row as sent', async () => {

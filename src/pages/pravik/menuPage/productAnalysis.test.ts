@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/platform/types'
 import { navigateTo } from '@/host'
-import { loggingPage, mountHost, settle, type MountedHost } from '@/host/testing'
+import { cleanup, filterBar, mountPages, pageTable, settle, type MountedApp } from '@/testing'
 import type { ChartOption } from '@/common/charts'
 import ProductAnalysis from './productAnalysis.vue'
 
@@ -38,61 +37,33 @@ const CATEGORIES = [
   { lbbh: 'LB02', lbmc: '手动工具' },
 ]
 
-let host: MountedHost | undefined
+let host: MountedApp | undefined
 let answers: Record<string, (body: Record<string, unknown>) => Reply>
 
-const endpoint = (req: HttpRequest) => req.url.slice(req.url.lastIndexOf('/') + 1)
-
-async function open(before: (h: MountedHost) => void = () => {}) {
-  host = await mountHost({
-    pages: [
-      {
-        path: 'pages/login/entry',
-        style: { navigationBarTitleText: '' },
-        component: async () => ({ default: loggingPage('entry') }),
-      },
-      {
-        path: ROUTE,
-        style: { navigationBarTitleText: '商品分析' },
-        component: async () => ({ default: ProductAnalysis }),
-      },
-      ...['sale/saleRanking', 'sale/saleProportion'].map((p) => ({
-        path: 'pages/pravik/' + p,
-        style: { navigationBarTitleText: p },
-        component: async () => ({ default: loggingPage(p) }),
-      })),
-    ],
+async function open(before: (h: MountedApp) => void = () => {}) {
+  host = await mountPages({
+    pages: pageTable({ [ROUTE]: ProductAnalysis }, [
+      'pages/pravik/sale/saleRanking',
+      'pages/pravik/sale/saleProportion',
+    ]),
+    replies: answers,
+    otherwise: { status: '0', info: '无此接口' },
   })
-  host.fake.transport.respond = (req) => {
-    const body = JSON.parse(new URLSearchParams(req.body).get('jsonstr') ?? '{}')
-    return answers[endpoint(req)]?.(body) ?? { status: '0', info: '无此接口' }
-  }
   before(host)
   await navigateTo('/' + ROUTE)
   await settle()
   return host
 }
 
-const sent = () =>
-  host!.fake.transport.requests.map((req, i) => [endpoint(req), host!.fake.transport.body(i)] as const)
+const sent = () => host!.posts().map((p) => [p.name, p.body] as const)
 const trendQueries = () =>
   sent()
     .filter(([name]) => name === 'wsQuerySalesTrend')
     .map(([, b]) => b)
-const heads = () => host!.shell.findAll('[data-test="list-show-head"]')
-const options = () => host!.shell.findAll('[data-test="list-show-option"]')
+const { heads, options, choose } = filterBar(() => host!.shell)
 const page = () => host!.shell.find('.product-analysis')
 
-async function choose(head: number, option: string) {
-  await heads()[head].trigger('click')
-  const target = options().find((o) => o.text() === option)
-  if (!target) throw new Error(`no option ${option}`)
-  await target.trigger('click')
-  await settle()
-}
-
 beforeEach(() => {
-  history.replaceState(null, '', '/')
   draws.length = 0
   answers = {
     wsQuerySalesTrend: () => ({ status: '1', data: TREND }),
@@ -100,10 +71,7 @@ beforeEach(() => {
   }
 })
 
-afterEach(() => {
-  host?.shell.unmount()
-  host = undefined
-})
+afterEach(cleanup)
 
 describe('goods analysis', () => {
   it('asks for the last seven days and the goods categories', async () => {

@@ -1,5 +1,6 @@
 import { pages } from '@/pages'
 import { resolveUrl } from '@/host'
+import { post } from '@/common/request'
 import { getStorageSync } from '@/platform/storage'
 
 /** One function the service offers the user. */
@@ -51,13 +52,13 @@ export function isSafeCode(code: unknown): code is string {
   return typeof code === 'string' && SAFE_CODE.test(code)
 }
 
-const icons = import.meta.glob<string>('../../../static/images/apps/*.svg', {
+const icons = import.meta.glob<string>('../../static/images/apps/*.svg', {
   eager: true,
   query: '?url',
   import: 'default',
 })
 
-const iconFile = (name: string) => icons[`../../../static/images/apps/${name}.svg`]
+const iconFile = (name: string) => icons[`../../static/images/apps/${name}.svg`]
 
 /** Drawing of each function code the app expects; codes without one get the generic tile. */
 const ICON_OF: Record<string, string> = {
@@ -162,4 +163,17 @@ export function sessionMark(): string {
 /** The account set whose recent functions are kept. */
 export function sessionDbid(): string {
   return text(session().dbid)
+}
+
+/**
+ * Asks for the functions the user is offered. `use` gets their groups unless the session changed while
+ * the request was out; a failed request leaves the page as it was.
+ */
+export function loadFunctionGroups(use: (groups: FunctionGroup[]) => void): void {
+  const owner = sessionOwner()
+  post('/ws/wsAppQueryAllFun', { firstShow: '1' })
+    .then((res) => {
+      if (owner === sessionOwner()) use(groupsOf(res?.data))
+    })
+    .catch(() => {})
 }
