@@ -449,6 +449,15 @@ describe('sales ranking', () => {
     expect(find('[data-test=sort]').text()).toBe('按数量')
   })
 
+  it.each([
+    ['the sort shown', 0, { timeType: 0, sortType: 0, appFlag: '1' }],
+    ['the other sort', 1, { timeType: 0, sortType: 1, appFlag: '1' }],
+  ])('asks for the ranking with its sortType when %s is chosen', async (_case, index, body) => {
+    await home()
+    await chooseSort(index)
+    expect(rankBodies()).toEqual([body])
+  })
+
   it('starts again at "本日" when the tab is shown again, keeping the sort', async () => {
     await home()
     await chooseSort(1)

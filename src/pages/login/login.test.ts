@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { navigateTo } from '@/host'
+import {
+  cleanup,
+  ENTRY,
+  HOME,
+  mountPages,
+  pageTable,
+  pravikSession,
+  settle,
+  type MountedApp,
+} from '@/testing'
+import login from './login.vue'
+
+const LOGIN = 'pages/login/login'
+
+let app: MountedApp | undefined
+
+afterEach(cleanup)
+
+const STAND_INS = [
+  'pages/login/forgetWord',
+  'pages/login/register',
+  'pages/privacyPolicy',
+  'pages/login/workBench',
+]
+
+async function open(storage: Record<string, unknown> = {}, secure: Record<string, unknown> = {}) {
+  app = await mountPages({ pages: pageTable({ [LOGIN]: login }, STAND_INS), storage, secure })
+  await navigateTo('/' + LOGIN)
+  await settle()
+  return app
+}
+
+async function logIn(h: MountedApp) {
+  await h.fill('input[type=tel]', '13800000000')
+  await h.fill('input[type=password]', 'demo1234')
+  await h.tap('[data-test=agree]')
+  await h.tap('.submit')
+}
+
+describe('links of the login page', () => {
+  // What a session that ran out leaves behind: a partial-rights Pravik token and its function list.
+  const stale = pravikSession({ pravikrole: '0' })
+  const leftBehind = {
+    storage: {
+      ...stale.storage,
+      menus: [{ functionCode: 'xs', functionHandleurl: '/pages/pravik/sale/sale' }],
+    },
+    secure: { tokenInfo: stale.secure.tokenInfo },
+  }
+
+  it.each([
+    ['忘记密码', 'pages/login/forgetWord'],
+    ['新用户注册', 'pages/login/register'],
+    ['《隐私条款》', 'pages/privacyPolicy'],
+  ])('opens "%s" even when the function list left behind does not name the page', async (text, route) => {
+    const h = await open(leftBehind.storage, leftBehind.secure)
+    const links = [...(h.top().$vm.$el as HTMLElement).querySelectorAll<HTMLElement>('.link')]
+    const link = links.find((el) => el.textContent === text)!
+    // a double tap opens the page once
+    link.click()
+    link.click()
+    await settle()
+    expect(h.routes()).toEqual([ENTRY, LOGIN, route])
+    expect(h.fake.feedback.toasts).toEqual([])
+  })
+})
+
+describe('where a login leads', () => {
+  it.each([
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+    ['the empty text', ''],
+  ])('opens the workbench without loading settings when isbase is %s', async (_case, isbase) => {
+    const h = await open()
+    h.replies.login = { status: '1', isbase, host: '/pravik', userid: '13800000000', uuid: 'u' }
+    await logIn(h)
+    expect(h.posts().map((p) => p.name)).toEqual(['login'])
+    expect(h.routes()).toEqual([ENTRY, LOGIN, 'pages/login/workBench'])
+  })
+
+  it.each([
+    ['absent', undefined],
+    ['1', 1],
+  ])(
+    'loads the settings from the pairs alone, then opens the home tab when isbase is %s',
+    async (_case, isbase) => {
+      const h = await open()
+      h.replies.login = { status: '1', isbase, host: '/pravik', userid: '13800000000', uuid: 'u' }
+      h.replies.wsQueryJbcz = { status: '1', inputs: { jecz: '4' }, gnlb: [{ bm: 'qysh', cz: '1' }] }
+      await logIn(h)
+      expect(h.posts().slice(0, 2)).toEqual([
+        { name: 'login', body: expect.any(Object) },
+        { name: 'wsQueryJbcz', body: { appFlag: '1' } },
+      ])
+      expect(h.fake.storage.get('setData')).toEqual({ qysh: '1' })
+      expect(h.routes()).toEqual([HOME])
+    },
+  )
+})
