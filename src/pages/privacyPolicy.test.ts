@@ -34,19 +34,23 @@ describe('privacy terms', () => {
     expect(PRIVACY_SECTIONS.flatMap((s) => s.paragraphs)).toHaveLength(45)
   })
 
-  it.each(['privacyPolicy.html', 'pravikprivacyPolicy.html'])(
-    'shows the same heading, sections and paragraphs in the app and on the static page %s',
-    (file) => {
-      const page = mount(PrivacyPolicy)
-      const doc = staticPage(file)
-      expect(doc.title).toBe('隐私条款')
-      for (const root of [page.element, doc]) {
-        expect(texts(root, 'h1')).toEqual([PRIVACY_HEADING])
-        expect(texts(root, 'h2')).toEqual(PRIVACY_SECTIONS.map((s) => s.title))
-        expect(texts(root, 'p')).toEqual(PRIVACY_SECTIONS.flatMap((s) => s.paragraphs))
-      }
-    },
-  )
+  it('shows the same heading, sections and paragraphs in the app and on the static page', () => {
+    const page = mount(PrivacyPolicy)
+    const doc = staticPage('privacyPolicy.html')
+    expect(doc.title).toBe('隐私条款')
+    for (const root of [page.element, doc]) {
+      expect(texts(root, 'h1')).toEqual([PRIVACY_HEADING])
+      expect(texts(root, 'h2')).toEqual(PRIVACY_SECTIONS.map((s) => s.title))
+      expect(texts(root, 'p')).toEqual(PRIVACY_SECTIONS.flatMap((s) => s.paragraphs))
+    }
+  })
+
+  it('serves the Pravik privacy address with the same page', () => {
+    const doc = staticPage('pravikprivacyPolicy.html')
+    expect(doc.querySelector('meta[http-equiv=refresh]')?.getAttribute('content')).toBe(
+      '0; url=privacyPolicy.html',
+    )
+  })
 
   it('has a service agreement of thirteen numbered sections, the second with two numbered subsections', () => {
     const doc = staticPage('termservice.html')
