@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
-import { demoLog, phoneSession } from './browser'
+import { demoLog, phoneSession, expectToast } from './browser'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const NEW_PHONE = '13912345678'
@@ -16,7 +16,6 @@ phoneSession((p, c) => {
   context = c
 })
 
-const toast = (p: Page) => p.locator('.van-toast__text').last()
 const visible = (p: Page, selector: string) => p.locator(`${selector}:visible`)
 
 async function servicePaths(p: Page) {
@@ -27,10 +26,6 @@ async function openRegister(p: Page) {
   await p.goto('/')
   await p.getByText('新用户注册', { exact: true }).click()
   await p.getByText('获取验证码', { exact: true }).waitFor()
-}
-
-async function expectToast(p: Page, text: string) {
-  await expect.poll(() => toast(p).textContent()).toBe(text)
 }
 
 describe('registration', () => {

@@ -1,6 +1,6 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -106,4 +106,9 @@ export function phoneSession(onOpen: (page: Page, context: BrowserContext) => vo
     await demo(page, 'reset')
     onOpen(page, context)
   })
+}
+
+/** Waits until the newest message toast reads `text` (an older one may still be closing). */
+export async function expectToast(p: Page, text: string) {
+  await expect.poll(() => p.locator('.van-toast__text').last().textContent()).toBe(text)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, phoneSession } from './browser'
+import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, phoneSession, expectToast } from './browser'
 import { createHash } from 'node:crypto'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
@@ -12,8 +12,6 @@ phoneSession((p, c) => {
   page = p
   context = c
 }, false)
-
-const toast = (p: Page) => p.locator('.van-toast__text').last()
 
 async function openLogin(p: Page) {
   await p.goto('/')
@@ -63,7 +61,7 @@ describe('first start and login', () => {
       await openLogin(page)
       await fillLogin(page, phoneNumber, password, agree)
       await page.getByText('登录', { exact: true }).click()
-      await expect(toast(page).textContent()).resolves.toBe(message)
+      await expectToast(page, message)
       expect(await servicePaths(page)).toEqual([])
     },
   )
@@ -72,7 +70,7 @@ describe('first start and login', () => {
     await openLogin(page)
     await fillLogin(page, DEMO_PHONE, 'wrong-password')
     await page.getByText('登录', { exact: true }).click()
-    await expect(toast(page).textContent()).resolves.toBe('用户名或密码错误')
+    await expectToast(page, '用户名或密码错误')
     const stored = await page.evaluate(() => Object.keys(localStorage))
     expect(stored).not.toContain('userid')
   })
@@ -135,7 +133,7 @@ describe('first start and login', () => {
   it('keeps the login page on the first back press and quits on a second one within a second', async () => {
     await openLogin(page)
     await page.goBack()
-    await expect(toast(page).textContent()).resolves.toBe('再按一次退出应用')
+    await expectToast(page, '再按一次退出应用')
     expect(page.url()).toContain('#/pages/login/login')
     await page.goBack()
     await page.waitForURL('about:blank')
@@ -148,6 +146,6 @@ describe('first start and login', () => {
     await page.goBack()
     await page.waitForTimeout(300)
     expect(page.url()).toContain('#/pages/login/login')
-    await expect(toast(page).textContent()).resolves.toBe('再按一次退出应用')
+    await expectToast(page, '再按一次退出应用')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PHONE, demoLog, loginAs, phoneSession } from './browser'
+import { DEMO_PHONE, demoLog, loginAs, phoneSession, expectToast } from './browser'
 
 let page: Page
 
@@ -10,8 +10,6 @@ phoneSession((p) => {
 
 const route = (p: Page, path: string) => p.locator(`[data-route="${path}"]`)
 const myTab = (p: Page) => route(p, 'pages/my/myMain')
-const toast = (p: Page) => p.locator('.van-toast__text').last()
-
 async function openMy(p: Page) {
   // Dispatched: the home tab's floating service button may sit over this tab item.
   await p.locator('.host-tab', { hasText: '我的' }).dispatchEvent('click')
@@ -84,7 +82,7 @@ describe('the personal tab', () => {
 
     let mark = await logLength(page)
     await products.locator('[data-test=row-lumora]').click()
-    await expect(toast(page).textContent()).resolves.toBe('切换成功！')
+    await expectToast(page, '切换成功！')
     await page.waitForURL(/firstPage/)
     expect((await postedSince(page, mark))[0]).toBe('/lumora/ws/wsWorkbench')
     expect(await postedSince(page, mark)).not.toContain('/pravik/ws/wsInitType')
@@ -97,7 +95,7 @@ describe('the personal tab', () => {
     )
     mark = await logLength(page)
     await products.locator('[data-test=row-pravik]').click()
-    await expect(toast(page).textContent()).resolves.toBe('切换成功！')
+    await expectToast(page, '切换成功！')
     await page.waitForURL(/firstPage/)
     const posted = await postedSince(page, mark)
     expect(posted.slice(0, 2)).toEqual(['/pravik/ws/wsInitType', '/pravik/ws/wsQueryJbcz'])
@@ -134,7 +132,7 @@ describe('the personal tab', () => {
     await settings.locator('[data-test=jecz-row] [data-test=number-box-plus]').click()
     await page.getByText('单价小数位只能增加不能减小，是否调为3位？').waitFor()
     await page.locator('.van-dialog__confirm').click()
-    await expect(toast(page).textContent()).resolves.toBe('修改成功')
+    await expectToast(page, '修改成功')
     await expect.poll(() => stored(page, 'setData').then((s) => s?.jecz)).toBe('3')
     const save = (await demoLog(page)).slice(mark).find((r) => r.path === '/pravik/ws/wsSaveJbcz')
     expect(save?.body).toMatchObject({ jecz: 3, lbcs: [], appFlag: '1', compmc: '演示商贸有限公司' })
