@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PARTIAL_PHONE, baseURL, loginAs, pageOf, phoneSession } from './browser'
+import { PARTIAL_PHONE, baseURL, loginAs, pageOf, phoneSession, expectToast } from './browser'
 
 let page: Page
 
@@ -23,20 +23,9 @@ describe('navigation and start-up services', () => {
   it('in Pravik refuses a page without its right and opens nothing', async () => {
     await loginAs(page, PARTIAL_PHONE)
     const home = pageOf(page, 'pages/pravik/menuPage/firstPage')
-    await home.locator('[data-test=dashboard]').getByText('查看全部').nth(0).waitFor()
-    const analysis = home.locator('.more').filter({ hasText: '查看全部' })
-    // the goods-analysis block is the one this user may see but not open
-    await page.evaluate(() => window.scrollTo(0, 0))
-    const count = await analysis.count()
-    let refused = false
-    for (let i = 0; i < count && !refused; i++) {
-      await analysis.nth(i).click()
-      await page.waitForTimeout(300)
-      const toast = page.locator('.van-toast__text').filter({ hasText: '您没有该页面访问权限' })
-      if ((await toast.count()) > 0) refused = true
-      else if ((await topRoute(page)) !== 'pages/pravik/menuPage/firstPage') await page.goBack()
-    }
-    expect(refused).toBe(true)
+    // the clerk may see the goods analysis block but not open its page
+    await home.locator('[data-test=goods-analysis]').getByText('查看全部').click()
+    await expectToast(page, '您没有该页面访问权限')
     expect(await topRoute(page)).toBe('pages/pravik/menuPage/firstPage')
     // without a mandatory update the tab bar stays
     expect(await page.locator('.host-tab-bar').count()).toBe(1)

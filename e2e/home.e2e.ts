@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PHONE, demoLog, loginAs, phoneSession } from './browser'
+import { DEMO_PHONE, demoLog, loginAs, phoneSession, expectToast } from './browser'
 
 /** The seeded user with partial rights. */
 const CLERK_PHONE = '13700000000'
@@ -26,7 +26,7 @@ describe('home tab', () => {
     const h = home(page)
     await expect(h.locator('[data-test=today-sales]').textContent()).resolves.toBe('￥***')
     await h.locator('[data-test=eye]').click()
-    await expect(h.locator('[data-test=today-sales]').textContent()).resolves.toBe('￥12,860.50')
+    await expect.poll(() => h.locator('[data-test=today-sales]').textContent()).toBe('￥12,860.50')
     await expect(h.locator('[data-test=today-proceeds]').textContent()).resolves.toBe('￥8,600.00')
     await expect(h.locator('[data-test=customer-debt]').first().textContent()).resolves.toContain(
       '华东五金商行',
@@ -93,7 +93,7 @@ describe('function grid and approvals', () => {
     await expect(count('收款单').textContent()).resolves.toBe('2')
 
     await examine.locator('[data-test=other-entry]', { hasText: '收款单' }).click()
-    await expect(page.locator('.van-toast__text').last().textContent()).resolves.toBe('您没有该页面访问权限')
+    await expectToast(page, '您没有该页面访问权限')
     await examine.locator('[data-test=other-entry]', { hasText: '其他入库单' }).click()
     await expect
       .poll(() => page.locator('.van-toast__text').last().textContent())
