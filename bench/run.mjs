@@ -36,22 +36,24 @@ async function measure(browser, url, readySelector, init) {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    let runBytes = 0
-    page.on('response', async (res) => {
+    const sizes = []
+    page.on('response', (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      try {
-        runBytes += gzipSync(await res.body()).length
-      } catch {
-        // a response without a body (redirect) adds nothing
-      }
+      // a response without a body (a redirect) adds nothing
+      sizes.push(
+        res.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      )
     })
     const start = Date.now()
     await page.goto(url)
     await page.waitForSelector(readySelector, { state: 'visible' })
     times.push(Date.now() - start)
     await page.waitForLoadState('networkidle')
-    if (i === 0) bytes = runBytes
+    if (i === 0) bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
     await context.close()
   }
   return { bytes, ms: median(times) }
