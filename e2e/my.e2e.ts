@@ -11,8 +11,8 @@ phoneSession((p) => {
 const route = (p: Page, path: string) => p.locator(`[data-route="${path}"]`)
 const myTab = (p: Page) => route(p, 'pages/my/myMain')
 async function openMy(p: Page) {
-  // Dispatched: the home tab's floating service button may sit over this tab item.
-  await p.locator('.host-tab', { hasText: '我的' }).dispatchEvent('click')
+  // a real tap: the service button must leave the tab bar free
+  await p.locator('.host-tab', { hasText: '我的' }).click()
   await myTab(p).locator('[data-test=comp]').waitFor()
 }
 

@@ -1,4 +1,5 @@
 import { getStorageSync } from '@/platform/storage'
+import { textOf } from '@/common/text'
 
 const KEPT = /[A-Za-z0-9@*_+\-./]/
 
@@ -7,7 +8,7 @@ const KEPT = /[A-Za-z0-9@*_+\-./]/
  * @ * _ + - . / stay, other code units below 256 become %XX, the rest %uXXXX.
  */
 export function escapeCookieValue(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
+  const text = textOf(value)
   let out = ''
   for (let i = 0; i < text.length; i++) {
     const ch = text.charAt(i)

@@ -1,3 +1,4 @@
+import { textOf } from '@/common/text'
 /** The document key a saving page hands to the landing page as `nm`. */
 export type DocumentKey = 'jhnm' | 'xhnm' | 'dbnm' | 'fknm' | 'zznm' | 'pdnm' | 'rknm' | 'cknm'
 
@@ -49,15 +50,13 @@ export const documentKinds: readonly Readonly<DocumentKind>[] = Object.freeze([
   kind('Z', '2', '组装拆卸单', '/pages/pravik/store/storeAssemble', '/pages/pravik/store/storeAssembleDatail', '/pages/pravik/store/storeAssembleList', null),
 ].map((row) => Object.freeze(row)))
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /**
  * The kind of a saved document. Without a variant every row of the letter matches and the last
  * one wins, so "G", "X", "T" and "Z" land on their return, outbound or disassembly row.
  */
 export function findDocumentKind(pjlx: unknown, ywbs?: unknown): Readonly<DocumentKind> | undefined {
-  const letter = text(pjlx)
-  const variant = text(ywbs)
+  const letter = textOf(pjlx)
+  const variant = textOf(ywbs)
   let found: Readonly<DocumentKind> | undefined
   for (const row of documentKinds) {
     if (row.pjlx === letter && (variant === '' || row.ywbs === variant)) found = row
@@ -75,7 +74,7 @@ export interface DetailKeys {
 /** The detail page's query: `nm`, `type`, `cknm`, `rknm` in this order, each only when not empty. */
 export function detailQuery(keys: DetailKeys): string {
   return (['nm', 'type', 'cknm', 'rknm'] as const)
-    .filter((name) => text(keys[name]) !== '')
-    .map((name) => `${name}=${encodeURIComponent(text(keys[name]))}`)
+    .filter((name) => textOf(keys[name]) !== '')
+    .map((name) => `${name}=${encodeURIComponent(textOf(keys[name]))}`)
     .join('&')
 }

@@ -1,20 +1,19 @@
 import { platform } from '@/platform'
 import { setNavigationBarTitle } from '@/host'
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+import { textOf } from '@/common/text'
 
 /** Removes every piece from "<" to the nearest ">" on the same line. */
 export function delTag(text: unknown): string {
-  return asText(text).replace(/<[^>\n]*>/g, '')
+  return textOf(text).replace(/<[^>\n]*>/g, '')
 }
 
 /** Plain toast for field checks and refusals. */
 export function warning(text: unknown): void {
-  platform.feedback.toast(asText(text), { icon: 'none', duration: 2000 })
+  platform.feedback.toast(textOf(text), { icon: 'none', duration: 2000 })
 }
 
 export function success(text: unknown): void {
-  platform.feedback.toast(asText(text), { icon: 'success', duration: 2000 })
+  platform.feedback.toast(textOf(text), { icon: 'success', duration: 2000 })
 }
 
 export interface ReviewReply {
@@ -25,7 +24,7 @@ export interface ReviewReply {
 }
 
 function firstError(errinfo: unknown): string | undefined {
-  if (Array.isArray(errinfo)) return errinfo.length ? asText(errinfo[0]) : undefined
+  if (Array.isArray(errinfo)) return errinfo.length ? textOf(errinfo[0]) : undefined
   if (typeof errinfo === 'string') return errinfo === '' ? undefined : errinfo
   return undefined
 }
@@ -42,12 +41,12 @@ export function reviewResult(reply: ReviewReply | null | undefined): boolean {
     platform.feedback.toast(delTag(error), { icon: 'none', duration: 3000 })
     return false
   }
-  const message = delTag(asText(reply.mess) || asText(reply.info))
+  const message = delTag(textOf(reply.mess) || textOf(reply.info))
   if (message) platform.feedback.toast(message, { icon: 'none', duration: 2000 })
   return true
 }
 
 /** Retitles the current page ("编辑商品", "编辑客户" ...). */
 export function setTitle(text: unknown): void {
-  setNavigationBarTitle(asText(text))
+  setNavigationBarTitle(textOf(text))
 }

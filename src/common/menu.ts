@@ -1,4 +1,5 @@
 import { getStorageSync } from '@/platform/storage'
+import { textOf } from '@/common/text'
 
 /** Menu group, -1 to 13. */
 export type MenuGroup = -1 | 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13
@@ -265,8 +266,6 @@ export interface MenuSession {
 const isNumber = (value: unknown, n: number) =>
   (typeof value === 'number' || typeof value === 'string') && Number(value) === n
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 const zeros = (s: string) => '0'.repeat(s.length)
 
 /**
@@ -285,7 +284,7 @@ export function buildMenuMask(session: MenuSession | null | undefined): string {
   if (!start) return MASK_GROUPS.map(({ size }) => '0'.repeat(size)).join('')
 
   const groups: Record<MaskedGroup, string> = { ...start }
-  const role = text(s.lumorarole)
+  const role = textOf(s.lumorarole)
   const order = MASK_GROUPS.map(({ group }) => group)
   if (role.charAt(0) === '0') return order.map((g) => zeros(groups[g])).join('')
 
@@ -293,8 +292,8 @@ export function buildMenuMask(session: MenuSession | null | undefined): string {
     if (role.charAt(position) === '0') groups[group] = zeros(groups[group])
   }
   if (role.charAt(7) === '0') groups[0] = groups[0].slice(0, 3) + '0' + groups[0].slice(4)
-  if (text(s.pravikrole) !== 'N') groups[11] = '11'
-  if (NON_PROFIT_RULES.includes(text(s.rule))) {
+  if (textOf(s.pravikrole) !== 'N') groups[11] = '11'
+  if (NON_PROFIT_RULES.includes(textOf(s.rule))) {
     groups[2] = '10010000010'
     groups[8] = '00'
     groups[9] = '0'
@@ -302,7 +301,7 @@ export function buildMenuMask(session: MenuSession | null | undefined): string {
   if (
     !isNumber(s.compid, 0) &&
     !isNumber(s.comptype, 3) &&
-    (text(s.lumoraadm) === '1' || text(s.einvoice) === '1')
+    (textOf(s.lumoraadm) === '1' || textOf(s.einvoice) === '1')
   ) {
     groups[5] = '11'
   }

@@ -3,6 +3,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { navigateTo } from '@/host'
 import { expireSessionCookies } from './cookie'
 import { warning } from './feedback'
+import { textOf } from '@/common/text'
 
 export interface PageRight {
   gnid?: unknown
@@ -41,8 +42,6 @@ interface SessionRights {
 
 const NO_RIGHT = '您没有该页面访问权限'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 function list<T>(key: string): T[] {
   const value = getStorageSync<unknown>(key)
   return Array.isArray(value) ? (value as T[]) : []
@@ -53,26 +52,26 @@ function session(): SessionRights {
   return token && typeof token === 'object' ? token : {}
 }
 
-const fullPravikRights = () => text(session().pravikrole) === '1'
+const fullPravikRights = () => textOf(session().pravikrole) === '1'
 
 /** The text with the first occurrence of the prefix removed. */
 export function interceptPhone(prefix: unknown, value: unknown): string {
-  const t = text(value)
-  const p = text(prefix)
+  const t = textOf(value)
+  const p = textOf(prefix)
   const at = p === '' ? -1 : t.indexOf(p)
   return at < 0 ? t : t.slice(0, at) + t.slice(at + p.length)
 }
 
 /** The page name of a right: the part of `gnid` after its first "app_"; none without it. */
 function rightName(entry: PageRight | null | undefined): string | undefined {
-  const gnid = text(entry?.gnid)
+  const gnid = textOf(entry?.gnid)
   const at = gnid.indexOf('app_')
   return at < 0 ? undefined : gnid.slice(at + 4)
 }
 
 /** Last path segment without its query: "../info/goodNew?x=1" → "goodNew". */
 export function pageOfUrl(url: unknown): string {
-  const path = text(url).split('?')[0]
+  const path = textOf(url).split('?')[0]
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
@@ -80,7 +79,7 @@ export function pageOfUrl(url: unknown): string {
 export function checkPage(page: unknown): boolean {
   const rights = list<PageRight>('menuData')
   if (!rights.length) return true
-  const wanted = text(page).toLowerCase()
+  const wanted = textOf(page).toLowerCase()
   if (rights.some((r) => rightName(r)?.toLowerCase() === wanted)) return true
   if (fullPravikRights()) return true
   warning(NO_RIGHT)
@@ -102,7 +101,7 @@ export function checkPage1(url: unknown, quiet = false): boolean {
   if (!functions.length || fullPravikRights()) return true
   const page = pageOfUrl(url)
   const listed = functions.some(
-    (f) => text(f?.functionHandleurl) !== '' && pageOfUrl(f.functionHandleurl) === page,
+    (f) => textOf(f?.functionHandleurl) !== '' && pageOfUrl(f.functionHandleurl) === page,
   )
   if (listed || OPEN_PAGES.includes(page)) return true
   if (!quiet) warning(NO_RIGHT)
@@ -113,7 +112,7 @@ export function checkPage1(url: unknown, quiet = false): boolean {
 function documentRight(kind: unknown): string | undefined {
   let buid: string | undefined
   for (const r of list<PageRight>('menuData')) {
-    if (rightName(r) === text(kind)) buid = text(r.buid)
+    if (rightName(r) === textOf(kind)) buid = textOf(r.buid)
   }
   return buid
 }
@@ -203,15 +202,16 @@ const GROUP_ORDER: readonly FieldGroup[] = ['G', 'X', 'T2', 'S']
 /** May the field be shown on the page? Only a rule whose `zt` is the text "0" hides. */
 export function checkZdqx(field: unknown, page: unknown, group?: unknown): boolean {
   const records = list<FieldRightsRecord | null>('zdqxData')
-  const name = text(field)
-  const pageName = text(page)
-  const groupName = text(group)
+  const name = textOf(field)
+  const pageName = textOf(page)
+  const groupName = textOf(group)
   for (const record of records) {
     if (!record || typeof record !== 'object') continue
     for (const g of GROUP_ORDER) {
       const rules = record[g]
       if (!Array.isArray(rules) || !FIELD_GROUPS[g].applies(pageName, groupName)) continue
-      if (rules.some((r) => r?.zt === '0' && FIELD_GROUPS[g].hides(text(r.zdqx)).includes(name))) return false
+      if (rules.some((r) => r?.zt === '0' && FIELD_GROUPS[g].hides(textOf(r.zdqx)).includes(name)))
+        return false
     }
   }
   return true
@@ -222,12 +222,12 @@ export function getLumoraRole(position: unknown): boolean {
   const role = session().lumorarole
   const at = Number(position)
   if (role === undefined || role === null || !Number.isInteger(at) || at <= 0) return false
-  return text(role).charAt(at) === '1'
+  return textOf(role).charAt(at) === '1'
 }
 
 /** The account-category tabs of the account set's accounting rule. */
 export function getSetKmList(): string[] {
-  switch (text(session().rule)) {
+  switch (textOf(session().rule)) {
     case '2005':
       return ['资产', '负债', '净资产', '收入', '费用']
     case '2007':
@@ -243,7 +243,7 @@ const isProduct = (v: unknown): v is Product => v === 'pravik' || v === 'lumora'
 
 /** The product shown now: the flag remembered for this phone number, else by `pravikprod`. */
 export function seeLumoraOrPravik(): Product {
-  let product: Product = text(session().pravikprod) === '1' ? 'pravik' : 'lumora'
+  let product: Product = textOf(session().pravikprod) === '1' ? 'pravik' : 'lumora'
   const phone = getStorageSync('userPhone')
   for (const entry of list<ProductFlag | null>('jyflag')) {
     if (entry && samePhone(entry.phone, phone) && isProduct(entry.flag)) product = entry.flag
@@ -255,7 +255,7 @@ export function seeLumoraOrPravik(): Product {
 export function markLumoraOrPravik(phone: unknown, flag: Product): void {
   const stored = getStorageSync<unknown>('jyflag')
   if (!Array.isArray(stored)) {
-    setStorageSync('jyflag', [{ phone: text(phone), flag }])
+    setStorageSync('jyflag', [{ phone: textOf(phone), flag }])
     return
   }
   const flags = stored as (ProductFlag | null)[]
@@ -266,7 +266,7 @@ export function markLumoraOrPravik(phone: unknown, flag: Product): void {
       matched = true
     }
   }
-  if (!matched) flags.push({ phone: text(phone), flag })
+  if (!matched) flags.push({ phone: textOf(phone), flag })
   setStorageSync('jyflag', flags)
 }
 

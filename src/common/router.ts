@@ -2,6 +2,9 @@ import { navigateTo as hostNavigateTo } from '@/host'
 import { checkPage1, seeLumoraOrPravik } from '@/common/rights'
 import { convertObj, type QueryRecord } from '@/common/picker'
 
+/** The home tab, where a login and every switch of product or account set end. */
+export const HOME_TAB = '/pages/pravik/menuPage/firstPage'
+
 export type NavTarget = string | { url: string }
 
 /** Joins a query to a URL; a URL that already has a query gets "&", not a second "?". */

@@ -118,7 +118,7 @@ describe('listItem row', () => {
     [{ link: true, showSwitch: true }, false],
     [{}, false],
   ])('highlights on touch with %j: %s', (flags, hover) => {
-    expect(mountRow(flags).w.classes().includes('list-item--hover')).toBe(hover)
+    expect(mountRow(flags).w.classes().includes('list-row--hover')).toBe(hover)
   })
 
   it.each([
@@ -126,7 +126,7 @@ describe('listItem row', () => {
     [{ link: true }, true],
     [{}, false],
   ])('shows the arrow with %j: %s', (flags, arrow) => {
-    expect(mountRow(flags).w.find('.list-item__arrow').exists()).toBe(arrow)
+    expect(mountRow(flags).w.find('.list-row__arrow').exists()).toBe(arrow)
   })
 
   it('lets the page replace the field through the footer slot', () => {

@@ -34,7 +34,7 @@ describe('listText', () => {
   it('shows the title, the arrow and sends click on a tap', async () => {
     const w = mount(listText, { props: { title: '客户', rightText: '华东五金', showArrow: true } })
     expect(w.text()).toContain('客户')
-    expect(w.find('.list-text__arrow').exists()).toBe(true)
+    expect(w.find('.list-row__arrow').exists()).toBe(true)
     await w.trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
   })
@@ -42,7 +42,7 @@ describe('listText', () => {
   it('shows no arrow unless asked', () => {
     expect(
       mount(listText, { props: { title: '单号' } })
-        .find('.list-text__arrow')
+        .find('.list-row__arrow')
         .exists(),
     ).toBe(false)
   })

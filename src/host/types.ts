@@ -46,7 +46,11 @@ export interface TabBarConfig {
 
 export interface AppConfig {
   entryPagePath: string
-  globalStyle: { navigationBarTextStyle: 'black'; navigationBarBackgroundColor: string; backgroundColor: string }
+  globalStyle: {
+    navigationBarTextStyle: 'black'
+    navigationBarBackgroundColor: string
+    backgroundColor: string
+  }
   darkmode: false
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   orientation: 'portrait'

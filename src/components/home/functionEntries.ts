@@ -2,6 +2,7 @@ import { pages } from '@/pages'
 import { resolveUrl } from '@/host'
 import { post } from '@/common/request'
 import { getStorageSync } from '@/platform/storage'
+import { textOf } from '@/common/text'
 
 /** One function the service offers the user. */
 export interface FunctionEntry {
@@ -19,8 +20,6 @@ export interface FunctionGroup {
 
 /** The group of the function list that belongs to the reports tab. */
 export const REPORT_GROUP = '报表管理'
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -152,17 +151,17 @@ function session(): SessionRecord {
 /** Whose data a reply is: the user and account set it was asked for. Survives a silent renewal. */
 export function sessionOwner(): string {
   const s = session()
-  return text(s.app_userid ?? s.userid) + '|' + text(s.dbid)
+  return textOf(s.app_userid ?? s.userid) + '|' + textOf(s.dbid)
 }
 
 /** Changes with every login, log-out and account-set switch; a page clears what it showed when it does. */
 export function sessionMark(): string {
-  return sessionOwner() + '|' + text(session().uuid)
+  return sessionOwner() + '|' + textOf(session().uuid)
 }
 
 /** The account set whose recent functions are kept. */
 export function sessionDbid(): string {
-  return text(session().dbid)
+  return textOf(session().dbid)
 }
 
 /**

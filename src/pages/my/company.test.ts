@@ -37,7 +37,7 @@ describe('company page', () => {
       ['创建人', '演示用户'],
       ['公司电话', '010-1'],
     ])
-    expect(app!.shell.find('.list-text__arrow').exists()).toBe(false)
+    expect(app!.shell.find('.list-row__arrow').exists()).toBe(false)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import type { ChartOption } from '@/common/charts'
+import { textOf } from '@/common/text'
 
 /** Categories in view at once; the rest scroll in. */
 export const TREND_WINDOW = 7
@@ -15,21 +16,19 @@ export interface TooltipPoint {
   value?: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** A point's value as a number; '-' is the chart's gap for a value that is no number. */
 function pointValue(v: unknown): number | '-' {
   if (typeof v === 'number') return Number.isFinite(v) ? v : '-'
-  const t = text(v).trim()
+  const t = textOf(v).trim()
   return t !== '' && Number.isFinite(Number(t)) ? Number(t) : '-'
 }
 
 /** "category name:value", one line per series at the touched category. */
 export function trendTooltip(points: TooltipPoint | TooltipPoint[]): string {
   return (Array.isArray(points) ? points : [points])
-    .map((p) => `${text(p.name)} ${text(p.seriesName)}:${text(p.value)}`)
+    .map((p) => `${textOf(p.name)} ${textOf(p.seriesName)}:${textOf(p.value)}`)
     .join('\n')
 }
 
@@ -39,12 +38,12 @@ export function trendTooltip(points: TooltipPoint | TooltipPoint[]): string {
  * from the left with a scroll bar when there are more.
  */
 export function trendChartOption(trend: SalesTrendChart | null | undefined): ChartOption {
-  const categories = list(trend?.XX).map(text)
+  const categories = list(trend?.XX).map(textOf)
   const series = list(trend?.YY).map((s) => {
     const one = (s && typeof s === 'object' ? s : {}) as { name?: unknown; data?: unknown }
     return {
       type: 'line',
-      name: text(one.name),
+      name: textOf(one.name),
       data: list(one.data).map(pointValue),
       smooth: false,
       symbol: 'circle',
