@@ -39,6 +39,7 @@ describe('login', () => {
         comptype: expect.any(String),
         rule: '2007',
         pravikprod: '1',
+        lumoraprod: '0',
         pravikrole: '1',
         lumorarole: '1111111111',
         lumoraadm: '1',

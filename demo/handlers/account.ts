@@ -10,6 +10,7 @@ import {
   type Session,
   type Settings,
 } from '../state'
+import { lumoraprodOf, sessionRecord } from './session'
 
 /** The code every SMS of the demo carries. */
 export const SMS_CODE = '123456'
@@ -98,8 +99,6 @@ export const retrieve: OpenHandler = ({ body, state }) => {
   return ok({ info: '密码修改成功' })
 }
 
-const lumoraprodOf = (set: AccountSet) => set.lumoraprod ?? (set.host === '/lumora' ? '1' : '0')
-
 function userOf(state: DemoState, session: Session): DemoUser {
   const user = findUser(state, session.userid)
   if (!user) throw new Error('session without its user')
@@ -125,29 +124,6 @@ function baseEntry(set: AccountSet, user: DemoUser) {
     lumoraprod: lumoraprodOf(set),
     pravikrole: user.pravikrole,
     lumorarole: user.lumorarole,
-  }
-}
-
-/** The session record of a login into an account set, as `/lumora/ws/login` gives it. */
-function sessionRecord(user: DemoUser, set: AccountSet, session: Session) {
-  return {
-    host: set.host,
-    dbid: set.dbid,
-    dbname: set.dbname,
-    app_userid: user.app_userid,
-    userid: user.userid,
-    uuid: session.uuid,
-    name: user.name,
-    isbase: user.isbase,
-    compid: set.compid,
-    comptype: set.comptype,
-    rule: set.rule,
-    pravikprod: set.pravikprod,
-    lumoraprod: lumoraprodOf(set),
-    pravikrole: user.pravikrole,
-    lumorarole: user.lumorarole,
-    lumoraadm: user.lumoraadm,
-    einvoice: user.einvoice,
   }
 }
 

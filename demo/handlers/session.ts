@@ -1,5 +1,5 @@
 import { fail, ok, type OpenHandler } from '../protocol'
-import { findAccountSet, findUser, openSession } from '../state'
+import { findAccountSet, findUser, openSession, type AccountSet, type DemoUser, type Session } from '../state'
 
 const BAD_LOGIN = '用户名或密码错误'
 
@@ -12,7 +12,14 @@ export const login: OpenHandler = ({ body, state }) => {
   const set = user.lastDbid ? findAccountSet(state, user.lastDbid) : undefined
   if (!set && user.lastDbid) return fail('账套不存在')
   const session = openSession(state, user, set?.dbid ?? '')
-  return ok({
+  return ok(sessionRecord(user, set, session))
+}
+
+export const lumoraprodOf = (set: AccountSet) => set.lumoraprod ?? (set.host === '/lumora' ? '1' : '0')
+
+/** The session record of a login; without an account set yet its set fields are empty and `isbase` is 0. */
+export function sessionRecord(user: DemoUser, set: AccountSet | undefined, session: Session) {
+  return {
     host: set?.host ?? '',
     dbid: set?.dbid ?? '',
     dbname: set?.dbname ?? '',
@@ -25,9 +32,10 @@ export const login: OpenHandler = ({ body, state }) => {
     comptype: set?.comptype ?? '',
     rule: set?.rule ?? '',
     pravikprod: set?.pravikprod ?? '',
+    lumoraprod: set ? lumoraprodOf(set) : '',
     pravikrole: user.pravikrole,
     lumorarole: user.lumorarole,
     lumoraadm: user.lumoraadm,
     einvoice: user.einvoice,
-  })
+  }
 }
