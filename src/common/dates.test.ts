@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dateAddF, dateDelF, formatTime, getFirstday, getNowday, presetPeriod } from './dates'
+import { dateAddF, dateDelF, formatTime, getFirstday, getNowday, presetPeriod, orderedRange } from './dates'
 
 /** Local time, month counted from 1. */
 const at = (y: number, m: number, d: number, h = 10) => vi.setSystemTime(new Date(y, m - 1, d, h, 30, 15))
@@ -107,5 +107,16 @@ describe('dateAddF and dateDelF', () => {
     [undefined, ''],
   ])('dateDelF(%j) is %j', (text, wire) => {
     expect(dateDelF(text)).toBe(wire)
+  })
+})
+
+describe('orderedRange', () => {
+  it.each([
+    ['in order', ['2024-03-01', '2024-03-31'], { start: '20240301', end: '20240331' }],
+    ['reversed ends', ['2024-03-31', '2024-02-29'], { start: '20240229', end: '20240331' }],
+    ['one tap is one day', ['2024-03-05', ''], { start: '20240305', end: '20240305' }],
+    ['nothing chosen', ['', ''], { start: '', end: '' }],
+  ])('%s', (_name, ends, want) => {
+    expect(orderedRange(ends as [string, string])).toEqual(want)
   })
 })

@@ -115,3 +115,15 @@ export function presetPeriod(id: string, qyrq?: unknown): Period | undefined {
       return undefined
   }
 }
+
+/**
+ * The period of a range calendar's confirmation: its two ends (YYYY-MM-DD, in the order they
+ * were tapped, the second "" after one tap) as YYYYMMDD with the earlier first; one end alone
+ * is a period of that day.
+ */
+export function orderedRange(ends: readonly [string, string] | readonly string[]): Period {
+  const days = ends.map((d) => dateDelF(d)).filter((d) => /^\d{8}$/.test(d))
+  if (days.length === 0) return { start: '', end: '' }
+  const [a, b = a] = days
+  return a <= b ? { start: a, end: b } : { start: b, end: a }
+}
