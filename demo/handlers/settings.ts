@@ -37,9 +37,29 @@ export const SETTING_CODES = [
 
 /** `/pravik/ws/wsQueryJbcz`: the open account set's settings as `inputs` and `gnlb` {bm, cz} pairs, whatever the body asks. */
 export const queryJbcz: Handler = ({ session, state }) => {
-  const settings = state.settings[session.dbid]
+  const settings = state.settings[session.dbid] ?? lumoraDefaults(state, session.dbid)
   if (!settings) return fail('当前账套未启用进销存')
   const inputs = Object.fromEntries(INPUT_FIELDS.map((field) => [field, settings[field] ?? '']))
   const gnlb = SETTING_CODES.map((bm) => ({ bm, cz: settings[bm] ?? '' }))
   return ok({ inputs, gnlb })
+}
+
+/** A bookkeeping set keeps no Pravik settings: its settings request answers the defaults, so a login goes on. */
+function lumoraDefaults(
+  state: Parameters<Handler>[0]['state'],
+  dbid: string,
+): Record<string, string> | undefined {
+  const set = state.accountSets.find((s) => s.dbid === dbid)
+  if (set?.host !== '/lumora') return undefined
+  return {
+    slcz: '2',
+    jecz: '2',
+    djjesame: '0',
+    qysh: '1',
+    tcjsje: '0',
+    xlh: '0',
+    pcbzq: '0',
+    jcfkc: '0',
+    jjff: '0',
+  }
 }
