@@ -7,7 +7,8 @@ const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/
 
 /** The value as a decimal text big.js reads, or undefined for anything without a digit. */
 export function decimalOf(value: unknown): string | undefined {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? Big(value).toFixed() : '') : String(value ?? '')
+  const text =
+    typeof value === 'number' ? (Number.isFinite(value) ? Big(value).toFixed() : '') : String(value ?? '')
   const trimmed = text.trim().replace(/,/g, '')
   return DECIMAL.test(trimmed) ? trimmed : undefined
 }

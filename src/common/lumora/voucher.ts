@@ -124,7 +124,7 @@ export function voucherTotals(lines: readonly Pick<VoucherLine, 'je' | 'jzfx'>[]
   return { debit: centsToYuan(debit), credit: centsToYuan(credit), balanced: debit === credit }
 }
 
-const amountOf = (text: unknown): Big => (hasDigit(text) ? big(text) ?? new Big(0) : new Big(0))
+const amountOf = (text: unknown): Big => (hasDigit(text) ? (big(text) ?? new Big(0)) : new Big(0))
 
 /** After an amount edit: the rate from the foreign amount, the unit price from the quantity. */
 export function afterAmount(line: VoucherLine, digits: DigitSettings): Partial<VoucherLine> {
@@ -350,4 +350,14 @@ export interface NumberAsk {
 /** A voucher-number reply counts only while the month and word are still those it was asked for. */
 export function numberReplyCounts(asked: NumberAsk, now: NumberAsk): boolean {
   return asked.pzrq.slice(0, 6) === now.pzrq.slice(0, 6) && asked.pzz === now.pzz
+}
+
+export const AUXILIARY_LIST = 'pages/lumora/voucher/auxiliaryList'
+export const DETAILS_VOUCHER = 'pages/lumora/voucher/detailsVoucher'
+export const VIEW_VOUCHER = 'pages/lumora/voucher/viewVoucher'
+
+/** What the entry page hands to the auxiliary-item picker. */
+export interface AuxiliaryHandover {
+  name: string
+  items: AuxItem[]
 }

@@ -61,7 +61,11 @@ export function monthGrid(bounds: GridBounds, choice: PickerChoice): YearBlock[]
 }
 
 /** The choice after a tap on `cell`; an unusable month changes nothing. */
-export function tapMonth(choice: PickerChoice, cell: Pick<MonthCell, 'qj' | 'usable'>, isSingle: boolean): PickerChoice {
+export function tapMonth(
+  choice: PickerChoice,
+  cell: Pick<MonthCell, 'qj' | 'usable'>,
+  isSingle: boolean,
+): PickerChoice {
   if (!cell.usable) return choice
   if (isSingle) return { ...choice, singleTime: cell.qj }
   if (choice.endTime) return { ...choice, startTime: cell.qj, endTime: '' }
