@@ -52,7 +52,7 @@ describe('the voucher number', () => {
     const next = addMonths(periodOf(vm().headForm.pzrq), 1)
     const release = app.hold('wsItemChanged')
     vm().dateconfirm({ selectedValues: [next.slice(0, 4), next.slice(4), '05'] })
-    vm().chooseType({ selectedValues: [1] })
+    vm().chooseType(1)
     await settle()
     await release()
     expect(posted('wsItemChanged').map((p) => p.body.pzz)).toEqual(['记', '收'])
