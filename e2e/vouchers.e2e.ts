@@ -164,6 +164,22 @@ describe('voucher entry, list, detail and review', () => {
     expect(await posts(page, 'wsSavePz')).toHaveLength(1)
   })
 
+  it('shows each numeric field cut at once and derives the amount of a quantity line', async () => {
+    await loginLumora(page)
+    await newVoucher(page)
+    const amount = line(page, 0).locator('[data-test=line-amount] input')
+    await amount.pressSequentially('12.345')
+    await expect(amount.inputValue()).resolves.toBe('12.34')
+    await amount.fill('-5')
+    await expect(amount.inputValue()).resolves.toBe('')
+    await pickAccount(page, 0, '1405')
+    await line(page, 0).locator('[data-test=line-sl] input').fill('3')
+    await line(page, 0).locator('[data-test=line-dj] input').pressSequentially('0.28512')
+    await expect(line(page, 0).locator('[data-test=line-dj] input').inputValue()).resolves.toBe('0.285')
+    await expect.poll(() => amount.inputValue()).toBe('0.86')
+    await expect(top(page).locator('[data-test=total-debit]').textContent()).resolves.toBe('0.86')
+  })
+
   it('shows the service refusal of a taken number and keeps the form', async () => {
     await loginLumora(page)
     await newVoucher(page)
