@@ -12,7 +12,7 @@ import {
 import { periodOf } from '@/common/lumora/periods'
 import { groupVouchers } from '@/common/lumora/voucher'
 import { state } from '../../../../demo/state'
-import { addMonths } from '../../../../demo/handlers/vouchers'
+import { addMonths, queryPz } from '../../../../demo/handlers/vouchers'
 import addVoucher from './addVoucher.vue'
 import selectAccount from './selectAccount.vue'
 import auxiliaryList from './auxiliaryList.vue'
@@ -232,5 +232,112 @@ describe('the voucher detail', () => {
     await clock.advance(400)
     expect(app.routes().at(-1)).toBe(LIST)
     expect(getCurrentPages().at(-2)!.route).toBe(DETAIL)
+  })
+})
+
+describe('the voucher list', () => {
+  const queries = () => posted('wsQueryPz').map((p) => p.body)
+
+  it('first asks without periods and shows the default period as both ends', async () => {
+    await open('/' + LIST)
+    expect(queries()[0]).toEqual({
+      dqqj: '[,]',
+      checkType: '2',
+      rqpx: '0',
+      rqsort: '0',
+      pzzt: '0',
+      qsje: '0',
+      jsje: '0',
+      appFlag: '1',
+    })
+    const month = vm().mrqj as string
+    expect(app.top('[data-test=voucher-range]').text()).toBe(
+      `${month.slice(0, 4)}-${month.slice(4)}至 ${month.slice(0, 4)}-${month.slice(4)}`,
+    )
+  })
+
+  it.each([
+    ['one month', ['202612', '202612'], '0'],
+    ['a longer range', ['202611', '202612'], '1'],
+  ])('sends rqsort for %s', async (_name, [qsqj, jsqj], rqsort) => {
+    await open('/' + LIST)
+    vm().periodChange({ qsqj, jsqj, qj: '' })
+    await settle()
+    expect(queries().at(-1)).toMatchObject({ qsqj, jsqj, dqqj: `[${qsqj},${jsqj}]`, rqsort })
+  })
+
+  it('sends the review filter, and none for "全部"', async () => {
+    await open('/' + LIST)
+    vm().chooseFilter(1)
+    await settle()
+    expect(queries().at(-1)).toMatchObject({ zt: '0' })
+    vm().chooseFilter(0)
+    await settle()
+    expect(queries().at(-1)).not.toHaveProperty('zt')
+    expect(app.text()).toContain('已审核')
+  })
+
+  it('shows only the reply to the latest query, whatever the order of the replies', async () => {
+    await open('/' + LIST)
+    const month = vm().mrqj as string
+    const session = { uuid: 'u', app_userid: 'app_13600000000', userid: '13600000000', dbid: 'L001' }
+    let late: () => void = () => {}
+    app.replies.wsQueryPz = (body: Record<string, unknown>) => {
+      const reply = queryPz({ body, state, session })
+      if (body.zt !== '1') return reply
+      return new Promise((done) => (late = () => done(reply)))
+    }
+    vm().chooseFilter(2)
+    vm().chooseFilter(1)
+    await settle()
+    late()
+    await settle()
+    const shown = app.top().$vm.$el.querySelectorAll('[data-test=voucher-status]')
+    expect([...shown].map((e: Element) => e.textContent?.trim())).toEqual(
+      state.lumora.L001.vouchers.filter((v) => v.fhbz === 0 && v.pzrq.startsWith(month)).map(() => '未审核'),
+    )
+  })
+
+  it('hands the tapped voucher to the detail page and stores it', async () => {
+    await open('/' + LIST)
+    await app.tap('[data-test=voucher-row]')
+    expect(app.routes().at(-1)).toBe(DETAIL)
+    const stored = app.fake.storage.get('detailsVoucherData') as { pznm: string }
+    expect(app.top().options.pznm).toBe(stored.pznm)
+    expect(app.text()).toContain('合计')
+  })
+})
+
+describe('the account picker', () => {
+  const km = [
+    { id: '1', kmbh: '1001', kmmc: '库存现金', kmsx: '01' },
+    { id: '2', kmbh: '100201', kmmc: '银行存款_工商银行', kmsx: '01' },
+    { id: '3', kmbh: '6001', kmmc: '主营业务收入', kmsx: '06' },
+    { id: '4', kmbh: '6601', kmmc: '销售费用', kmsx: '06' },
+  ]
+  const rows = () =>
+    [...app.top().$vm.$el.querySelectorAll('[data-test=account-row]')].map((e: Element) => e.textContent)
+
+  async function picker(storage: Record<string, unknown>) {
+    await open('/pages/lumora/voucher/selectAccount?index=0', { storage })
+  }
+
+  it('shows no rows on any tab without a stored list', async () => {
+    await picker({})
+    expect(rows()).toEqual([])
+  })
+
+  it('finds an account by the end of its code and the start of its name, and keeps the keyword across tabs', async () => {
+    await picker({ km })
+    expect(rows()).toHaveLength(2)
+    await app.fill('[data-test=account-search] input', '01银行')
+    expect(rows()).toEqual(['100201银行存款_工商银行'])
+    const tabs = app.top().$vm.$el.querySelectorAll('.van-tab')
+    expect(tabs).toHaveLength(6)
+    tabs[5].dispatchEvent(new Event('click'))
+    await settle()
+    expect(rows()).toEqual([])
+    await app.fill('[data-test=account-search] input', '')
+    expect(rows()).toEqual(['6001主营业务收入', '6601销售费用'])
   })
 })
