@@ -1,4 +1,5 @@
 import { fail, ok, type Handler } from '../protocol'
+import type { DemoState } from '../state'
 
 /** The fields of `inputs`, in the order of the client's load template. */
 export const INPUT_FIELDS = [
@@ -45,10 +46,7 @@ export const queryJbcz: Handler = ({ session, state }) => {
 }
 
 /** A bookkeeping set keeps no Pravik settings: its settings request answers the defaults, so a login goes on. */
-function lumoraDefaults(
-  state: Parameters<Handler>[0]['state'],
-  dbid: string,
-): Record<string, string> | undefined {
+function lumoraDefaults(state: DemoState, dbid: string): Record<string, string> | undefined {
   const set = state.accountSets.find((s) => s.dbid === dbid)
   if (set?.host !== '/lumora') return undefined
   return {

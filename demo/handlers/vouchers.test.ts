@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state'
 import { controls } from '../controls'
+import { queryJbcz } from './settings'
 import {
   addMonths,
   delPz,
@@ -44,6 +45,16 @@ const voucher = (more: Record<string, unknown> = {}) => ({
 
 const rowsOf = (state: DemoState, body: Record<string, unknown> = {}) =>
   queryPz(ctx(state, { qsqj: today, jsqj: today, ...body })).pz as Record<string, unknown>[]
+
+describe('the settings of a bookkeeping set', () => {
+  it('answers the defaults, so that a Lumora login reaches the home tab', () => {
+    for (const dbid of ['L001', 'L002']) {
+      const reply = queryJbcz(ctx(seed(), {}, session('13600000000', dbid)))
+      expect(reply.status).toBe('1')
+      expect(reply.gnlb).toContainEqual({ bm: 'qysh', cz: '1' })
+    }
+  })
+})
 
 describe('numbers of new vouchers', () => {
   it('gives the highest number of the month and word plus one, and keeps gaps', () => {
