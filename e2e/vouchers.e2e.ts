@@ -172,6 +172,8 @@ describe('voucher entry, list, detail and review', () => {
     await expect(amount.inputValue()).resolves.toBe('12.34')
     await amount.fill('-5')
     await expect(amount.inputValue()).resolves.toBe('')
+    await amount.fill('1.2.3')
+    await expect(amount.inputValue()).resolves.toBe('1.2')
     await pickAccount(page, 0, '1405')
     await line(page, 0).locator('[data-test=line-sl] input').fill('3')
     await line(page, 0).locator('[data-test=line-dj] input').pressSequentially('0.28512')
