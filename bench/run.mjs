@@ -59,6 +59,58 @@ async function measure(browser, url, readySelector, init) {
   return { bytes, ms: median(times) }
 }
 
+const VOUCHERS = 3000
+
+/**
+ * The voucher list over a year and more of vouchers: from "确定" in the period picker to the first row
+ * of the new range, and on to its last row scrolled into view.
+ */
+async function voucherList(browser, base) {
+  const confirmToFirst = []
+  const confirmToLast = []
+  const runs = Math.min(RUNS, 3)
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    const page = await context.newPage()
+    await page.request.post(base + '/__demo/reset')
+    await page.request.post(base + '/__demo/vouchers', { data: { count: VOUCHERS } })
+    await page.goto(base + '/')
+    await page.locator('input[type=tel]').fill('13600000000')
+    await page.locator('input[type=password]').fill('demo1234')
+    await page.locator('[data-test=agree]').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+    await page.locator('.host-tab').nth(2).click()
+    await page.getByText('查看凭证', { exact: true }).click()
+    const list = page.locator('[data-route="pages/lumora/voucher/viewVoucher"]')
+    await list.locator('[data-test=voucher-row]').first().waitFor()
+    await list.locator('[data-test=voucher-range]').click()
+    const months = list.locator('[data-test=check-time-month]:not(.is-off)')
+    const first = await months.first().getAttribute('data-qj')
+    await months.first().click()
+    await months.last().click()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const firstDay = first.slice(0, 4) + '-' + first.slice(4)
+    const start = Date.now()
+    await list.locator('[data-test=check-time-ok]').click()
+    await list.locator('[data-test=voucher-row]').first().filter({ hasText: firstDay }).waitFor()
+    confirmToFirst.push(Date.now() - start)
+    const expected = VOUCHERS + 12
+    const rows = list.locator('[data-test=voucher-row]')
+    while ((await rows.count()) < expected) await rows.last().scrollIntoViewIfNeeded()
+    await rows.nth(expected - 1).waitFor()
+    confirmToLast.push(Date.now() - start)
+    await context.close()
+  }
+  return { first: median(confirmToFirst), last: median(confirmToLast), runs }
+}
+
 async function main() {
   await build({ root, logLevel: 'warn' })
   await build({
@@ -99,6 +151,10 @@ async function main() {
       `navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`,
     )
     console.log(`(median of ${RUNS} runs)`)
+    const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
+    console.log(
+      `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
+    )
   } finally {
     await browser.close()
     await app.close()

@@ -1,6 +1,7 @@
 import { fail, ok } from './protocol'
 import { expireSessions, reset, type DemoState } from './state'
 import { parseManifest } from './handlers/update'
+import { addVouchers } from './handlers/vouchers'
 
 export interface ControlResult {
   code: number
@@ -30,4 +31,13 @@ export const controls: Record<string, Control> = {
     return done()
   },
   log: (state) => done(structuredClone(state.log)),
+  vouchers: (state, body) => {
+    const record = (body ?? {}) as { count?: unknown; dbid?: unknown }
+    const count = Number(record.count)
+    if (!Number.isInteger(count) || count < 1 || count > 100000)
+      return { code: 400, reply: fail('count 须为正整数') }
+    return done(
+      ok({ count: addVouchers(state, count, typeof record.dbid === 'string' ? record.dbid : undefined) }),
+    )
+  },
 }

@@ -112,3 +112,17 @@ export function phoneSession(onOpen: (page: Page, context: BrowserContext) => vo
 export async function expectToast(p: Page, text: string) {
   await expect.poll(() => p.locator('.van-toast__text').last().textContent()).toBe(text)
 }
+
+/** The bookkeeper with full Lumora rights in L001 and L002, and the cashier without voucher making. */
+export const LUMORA_PHONE = '13600000000'
+export const CASHIER_PHONE = '13500000000'
+
+/** Logs in a Lumora user, who lands on the home tab of the bookkeeping set. */
+export async function loginLumora(p: Page, phoneNumber = LUMORA_PHONE) {
+  await p.goto('/')
+  await p.locator('input[type=tel]').fill(phoneNumber)
+  await p.locator('input[type=password]').fill(DEMO_PASSWORD)
+  await p.locator('[data-test=agree]').click()
+  await p.getByText('登录', { exact: true }).click()
+  await pageOf(p, 'pages/pravik/menuPage/firstPage').waitFor()
+}

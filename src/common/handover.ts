@@ -34,3 +34,18 @@ export function takeHandover(route: string): CreationHandover {
   pending.delete(key)
   return records ?? { tokenInfo: {}, nowBase: {} }
 }
+
+const records = new Map<string, unknown>()
+
+/** Leaves any record in memory for the next page opened at `route` (a picker's list, a tapped voucher). */
+export function leaveRecord(route: string, value: unknown): void {
+  records.set(routeKey(route), value)
+}
+
+/** The record left for `route`, removed as it is read; undefined when none was left (after a reload). */
+export function takeRecord<T>(route: string): T | undefined {
+  const key = routeKey(route)
+  const value = records.get(key) as T | undefined
+  records.delete(key)
+  return value
+}

@@ -287,6 +287,8 @@ export const LOGOUT_KEYS: readonly string[] = [
   'menus',
   'zdqxData',
   'isNewCost',
+  'km',
+  'detailsVoucherData',
 ]
 
 /** Asks "确定退出？"; on confirm ends the session on this device and opens the login page. */
