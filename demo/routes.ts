@@ -8,6 +8,7 @@ import * as my from './handlers/my'
 import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
+import { routes as masterRoutes } from './handlers/master'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -27,15 +28,14 @@ export const routes: Record<string, Handler> = {
   '/brisel/ws/wsAddBase': account.addBaseLumora,
   '/brisel/ws/wsRegistLumoraFromPravik': account.registLumoraFromPravik,
   '/pravik/ws/wsQueryKcsxx': analysis.queryKcsxx,
-  '/pravik/ws/wsQuerCk': analysis.querCk,
   '/pravik/ws/wsQuerySalesTrend': analysis.querySalesTrend,
-  '/pravik/ws/wsQuerylslbzdTree': analysis.querylslbzdTree,
   '/pravik/ws/wsAppIndex': home.appIndex,
   '/pravik/ws/wsAppQueryAllFun': home.appQueryAllFun,
   '/pravik/ws/wsGetMenusbyPurview': home.getMenusbyPurview,
   '/pravik/ws/wsAppIndexSalesRank': home.appIndexSalesRank,
   '/pravik/ws/wsAppQueryWaitApprove': home.appQueryWaitApprove,
   ...listRoutes,
+  ...masterRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

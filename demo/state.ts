@@ -5,6 +5,8 @@ import settings from './fixtures/settings.json'
 import updateManifest from './fixtures/update.json'
 import home from './fixtures/home.json'
 import type { HomeSeed } from './handlers/home'
+import master from './fixtures/master.json'
+import type { MasterData } from './handlers/master'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -78,6 +80,8 @@ export interface DemoState {
   smsCodes: Map<string, string>
   /** Function lists, rights of the users with partial rights, dashboards by account set. */
   home: HomeSeed
+  /** Partners, categories of every kind, units, warehouses, staff and settlement accounts of the Pravik set. */
+  master: MasterData
 }
 
 const LOG_LIMIT = 200
@@ -93,6 +97,7 @@ export function seed(): DemoState {
     log: [],
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
+    master: structuredClone(master) as MasterData,
   }
 }
 

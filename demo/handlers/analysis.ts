@@ -1,16 +1,7 @@
 import { ok, type Handler } from '../protocol'
 
-// Seeded goods with their stock limits, stock per warehouse and a steady pattern of daily sales. Read only.
-
-interface Warehouse {
-  ckbh: string
-  ckmc: string
-}
-
-interface Category {
-  lbbh: string
-  lbmc: string
-}
+// Seeded goods with their stock limits, stock per warehouse (codes of the demo warehouses) and a steady
+// pattern of daily sales. Read only.
 
 interface Goods {
   spbh: string
@@ -25,19 +16,6 @@ interface Goods {
   /** Sales quantities of a repeating week, today first. */
   week: number[]
 }
-
-export const WAREHOUSES: readonly Warehouse[] = [
-  { ckbh: 'CK01', ckmc: '总仓' },
-  { ckbh: 'CK02', ckmc: '城东门店' },
-  { ckbh: 'CK03', ckmc: '城西仓' },
-]
-
-export const GOODS_CATEGORIES: readonly Category[] = [
-  { lbbh: 'LB01', lbmc: '紧固件' },
-  { lbbh: 'LB02', lbmc: '手动工具' },
-  { lbbh: 'LB03', lbmc: '电动工具' },
-  { lbbh: 'LB04', lbmc: '五金配件' },
-]
 
 // prettier-ignore
 export const GOODS: readonly Goods[] = [
@@ -87,13 +65,6 @@ export const queryKcsxx: Handler = ({ body }) => {
   })
   return ok({ Stock })
 }
-
-/** `/pravik/ws/wsQuerCk`: the warehouses as `serchList`. */
-export const querCk: Handler = () => ok({ serchList: WAREHOUSES.map((w) => ({ ...w })) })
-
-/** `/pravik/ws/wsQuerylslbzdTree` {lblx}: the categories of the kind; the demo holds goods categories ("S") only. */
-export const querylslbzdTree: Handler = ({ body }) =>
-  ok({ treeInfoList: text(body.lblx) === 'S' ? GOODS_CATEGORIES.map((c) => ({ ...c })) : [] })
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
