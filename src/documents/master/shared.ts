@@ -23,9 +23,11 @@ export function recordMissing(): void {
   void navigateBack().catch(() => {})
 }
 
-/** Goes back one page after `ms` (a save's success toast stays readable). */
-export function backAfter(ms: number): void {
-  setTimeout(() => void navigateBack().catch(() => {}), ms)
+/** Goes back one page, at once or after `ms` (so a save's success toast stays readable). */
+export function backAfter(ms = 0): void {
+  const back = () => void navigateBack().catch(() => {})
+  if (ms > 0) setTimeout(back, ms)
+  else back()
 }
 
 /** A page built from a shared page component for one side of its twin family (render and scoped styles kept). */
