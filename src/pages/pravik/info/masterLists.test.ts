@@ -57,7 +57,7 @@ describe('pickers hand back to the opener', () => {
   })
 
   it.each([
-    ['lbList?type=select&lblx=P&name=pp', '商品品牌类别', '博世', 'pp', { lbbh: '03', lbmc: '博世' }],
+    ['lbList?type=select&lblx=P&name=pp', '商品品牌类别', '钢盾', 'pp', { lbbh: 'PP01', lbmc: '钢盾' }],
     ['lbList?type=select&lblx=D', '仓库类别', '门店仓', 'lb', { lbbh: '02', lbmc: '门店仓' }],
   ])('%s titled %s hands %s back as %s', async (url, title, name, member, data) => {
     const app = await openOver(pages, url)
