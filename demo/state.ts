@@ -8,6 +8,7 @@ import goods from './fixtures/goods.json'
 import type { HomeSeed } from './handlers/home'
 import master from './fixtures/master.json'
 import type { MasterData } from './handlers/master'
+import type { Picture } from './pictures'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -158,6 +159,8 @@ export interface DemoState {
   goods: DemoGoods[]
   /** Partners, categories of every kind (goods brands are kind "P"), units, warehouses, staff and accounts. */
   master: MasterData
+  /** Uploaded goods pictures by their stored path ("upload/…"). */
+  pictures: Map<string, Picture>
 }
 
 const LOG_LIMIT = 200
@@ -183,6 +186,7 @@ export function seed(): DemoState {
     home: structuredClone(home) as HomeSeed,
     goods: structuredClone(goods.goods) as unknown as DemoGoods[],
     master: masterSeed(),
+    pictures: new Map(),
   }
 }
 

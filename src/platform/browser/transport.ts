@@ -33,7 +33,11 @@ async function fetchWithin(url: string, init: RequestInit, timeout: number): Pro
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await fetch(resolveUrl(url), { ...init, credentials: 'same-origin', signal: controller.signal })
+    const res = await fetch(resolveUrl(url), {
+      ...init,
+      credentials: 'same-origin',
+      signal: controller.signal,
+    })
     // The time-out also covers a body that trickles in.
     const text = await res.text()
     return { status: res.status, data: parseBody(text) }
@@ -46,7 +50,11 @@ export class FetchTransport implements Transport {
   send(req: HttpRequest): Promise<HttpResponse> {
     return fetchWithin(
       req.url,
-      { method: req.method, headers: withoutCookie(req.headers), body: req.method === 'GET' ? undefined : req.body },
+      {
+        method: req.method,
+        headers: withoutCookie(req.headers),
+        body: req.method === 'GET' ? undefined : req.body,
+      },
       req.timeout,
     )
   }
@@ -55,6 +63,10 @@ export class FetchTransport implements Transport {
   upload(req: UploadRequest): Promise<HttpResponse> {
     const form = new FormData()
     form.append(req.field, req.file, req.fileName)
-    return fetchWithin(req.url, { method: 'POST', headers: withoutCookie(req.headers), body: form }, req.timeout)
+    return fetchWithin(
+      req.url,
+      { method: 'POST', headers: withoutCookie(req.headers), body: form },
+      req.timeout,
+    )
   }
 }
