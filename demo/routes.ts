@@ -10,6 +10,7 @@ import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
 import { routes as masterRoutes } from './handlers/master'
 import { routes as goodsFormRoutes } from './handlers/goodsForm'
+import * as goods from './handlers/goods'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -35,6 +36,11 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsGetMenusbyPurview': home.getMenusbyPurview,
   '/pravik/ws/wsAppIndexSalesRank': home.appIndexSalesRank,
   '/pravik/ws/wsAppQueryWaitApprove': home.appQueryWaitApprove,
+  '/pravik/ws/wsQuerySpJosn': goods.querySpJosn,
+  '/pravik/ws/wsQuerySp': goods.querySp,
+  '/pravik/ws/wsGetSpfzsxNewInfo': goods.getSpfzsxNewInfo,
+  '/pravik/ws/wsQueryPc': goods.queryPc,
+  '/pravik/ws/wsGetSerialUseable': goods.getSerialUseable,
   ...listRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
