@@ -342,3 +342,28 @@ describe('category editor', () => {
     expect(app.text()).toContain('厂家')
   })
 })
+
+describe('customer purchases', () => {
+  it('asks for this year by default with the month-back period, and reloads on a filter', async () => {
+    const { default: customerPurchase } = await import('./customerPurchase.vue')
+    const app = await openOver({ customerPurchase }, 'customerPurchase')
+    const asked = app.bodies('/pravik/ws/wsQuerySalesConsumer')
+    expect(asked[0]).toMatchObject({
+      spbh: '',
+      timeType: '1',
+      splb: '',
+      page: 1,
+      rows: 30,
+      ckbh: '',
+      searchCode: '',
+    })
+    expect(asked[0].qsrq).toMatch(/^\d{8}$/)
+    const shown = app.top().$vm.$el.querySelectorAll('[data-test="purchase-row"]') as NodeListOf<HTMLElement>
+    expect(shown[1].textContent).toContain('毛利：￥')
+    expect(shown[1].textContent?.trim().endsWith('毛利：￥')).toBe(true)
+    expect(app.top('[data-test="list-foot"]').text()).toBe('没有更多了')
+    app.top().$vm.chooseList({ id: 'timeType', selectid: '0' })
+    await settle()
+    expect(app.bodies('/pravik/ws/wsQuerySalesConsumer').at(-1)).toMatchObject({ timeType: '0', page: 1 })
+  })
+})
