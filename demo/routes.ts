@@ -9,6 +9,9 @@ import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
 import * as vouchers from './handlers/vouchers'
+import { routes as masterRoutes } from './handlers/master'
+import { routes as goodsFormRoutes } from './handlers/goodsForm'
+import * as goods from './handlers/goods'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -28,14 +31,17 @@ export const routes: Record<string, Handler> = {
   '/brisel/ws/wsAddBase': account.addBaseLumora,
   '/brisel/ws/wsRegistLumoraFromPravik': account.registLumoraFromPravik,
   '/pravik/ws/wsQueryKcsxx': analysis.queryKcsxx,
-  '/pravik/ws/wsQuerCk': analysis.querCk,
   '/pravik/ws/wsQuerySalesTrend': analysis.querySalesTrend,
-  '/pravik/ws/wsQuerylslbzdTree': analysis.querylslbzdTree,
   '/pravik/ws/wsAppIndex': home.appIndex,
   '/pravik/ws/wsAppQueryAllFun': home.appQueryAllFun,
   '/pravik/ws/wsGetMenusbyPurview': home.getMenusbyPurview,
   '/pravik/ws/wsAppIndexSalesRank': home.appIndexSalesRank,
   '/pravik/ws/wsAppQueryWaitApprove': home.appQueryWaitApprove,
+  '/pravik/ws/wsQuerySpJosn': goods.querySpJosn,
+  '/pravik/ws/wsQuerySp': goods.querySp,
+  '/pravik/ws/wsGetSpfzsxNewInfo': goods.getSpfzsxNewInfo,
+  '/pravik/ws/wsQueryPc': goods.queryPc,
+  '/pravik/ws/wsGetSerialUseable': goods.getSerialUseable,
   ...listRoutes,
   '/lumora/ws/wsNewPz': vouchers.newPz,
   '/lumora/ws/wsQueryPzmx': vouchers.queryPzmx,
@@ -44,6 +50,8 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsQueryPz': vouchers.queryPz,
   '/lumora/ws/wsDelPz': vouchers.delPz,
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
+  ...masterRoutes,
+  ...goodsFormRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

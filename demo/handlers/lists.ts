@@ -229,6 +229,10 @@ const SAMPLES: SampleDocument[] = [
   },
 ]
 
+/** Does a document of the demo carry the goods? */
+export const goodsOnDocuments = (spbh: string): boolean =>
+  SAMPLES.some((d) => d.lines.some((l) => l.spbh === spbh))
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The date `daysAgo` days before `today`, YYYYMMDD. */
