@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateBack, navigateTo } from '@/host'
-import { cleanup, filterBar, mountPages, pageTable, settle, type MountedApp } from '@/testing'
+import {
+  cleanup,
+  filterBar,
+  gatedReply as gate,
+  mountPages,
+  pageTable,
+  settle,
+  topPage,
+  type MountedApp,
+} from '@/testing'
 import type { ChartOption } from '@/common/charts'
 import SaleStatistics from './saleStatistics.vue'
 import PurchStatistics from './purchStatistics.vue'
@@ -17,7 +25,6 @@ vi.mock('@/common/charts', () => ({
 }))
 
 type Body = Record<string, unknown>
-type Reply = Record<string, unknown>
 
 const SALE = 'pages/forms/saleStatistics'
 const PURCH = 'pages/forms/purchStatistics'
@@ -45,20 +52,6 @@ const summary = (amount: string, quantity: string) => (body: Body) => ({
   totalData: { [quantity]: `q${body.timeType ?? '0'}`, [amount]: `${body.timeType === '1' ? 900 : 100}` },
 })
 
-/** Replies that wait until the test lets them go, each with the body it answers. */
-function gate(answer: (body: Body) => Reply) {
-  const waiting: { body: Body; go: () => void; fail: () => void }[] = []
-  const fn = (body: Body) =>
-    new Promise((resolve) =>
-      waiting.push({
-        body,
-        go: () => resolve(answer(body)),
-        fail: () => resolve({ status: '0', info: '查询失败' }),
-      }),
-    )
-  return { fn, waiting }
-}
-
 let host: MountedApp
 let answers: Record<string, (body: Body) => unknown>
 
@@ -75,7 +68,7 @@ async function open(route: string) {
   await settle()
 }
 
-const page = () => new DOMWrapper(getCurrentPages().at(-1)!.$vm.$el as HTMLElement)
+const page = topPage
 const { heads, choose } = filterBar(() => page())
 const tabs = () => page().element.querySelectorAll<HTMLElement>('.van-tab')
 async function tab(i: number) {
@@ -89,7 +82,7 @@ const posted = (name: string) =>
     .posts()
     .filter((p) => p.name === name)
     .map((p) => p.body)
-const vm = () => getCurrentPages().at(-1)!.$vm as { loadMore(): void }
+const vm = () => getCurrentPages().at(-1)!.$vm as unknown as { loadMore(): void }
 
 beforeEach(() => {
   chart.draws.length = 0
