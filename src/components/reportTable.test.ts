@@ -5,7 +5,7 @@ import reportTable from './reportTable.vue'
 
 const docs = (n: number) => Array.from({ length: n }, (_, i) => ({ no: i, day: `D${Math.floor(i / 4)}` }))
 
-function mountTable(props: Record<string, unknown>) {
+function mountTable(props: { rows: unknown[] } & Record<string, unknown>) {
   const w = mount(reportTable, {
     props,
     slots: { row: ({ row }: { row: { no: number } }) => h('span', { class: 'cell' }, `#${row.no}`) },
