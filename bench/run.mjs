@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { measureReports } from './reports.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -99,6 +100,15 @@ async function main() {
       `navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`,
     )
     console.log(`(median of ${RUNS} runs)`)
+    // Long tasks: only those of 50 ms or more are reported, so 0 means none.
+    console.log(
+      '\nreport with 1000 documents, 4x CPU       longest task, reply to rows (ms)   while scrolling to the end (ms)',
+    )
+    for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
+      console.log(
+        `${r.name.padEnd(40)} ${String(Math.round(r.shown)).padStart(10)}  ${String(Math.round(r.scrolled)).padStart(32)}`,
+      )
+    }
   } finally {
     await browser.close()
     await app.close()

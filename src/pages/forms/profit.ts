@@ -4,6 +4,9 @@ import { textOf } from '@/common/text'
 
 export type Row = Record<string, unknown>
 
+/** The value, handed on in a later task: long work after a large reply does not add to its parse. */
+export const nextTask = <T>(value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), 0))
+
 /** Storage key of the document handed from the profit report to its detail page. */
 export const SALE_DATA = 'saleData'
 
@@ -59,12 +62,23 @@ export function summaryLine(
   return line
 }
 
-/** The reply's rows with each net profit as money text (an absent one as zero). */
+/**
+ * The reply's rows with each net profit as money text (an absent one as zero), changed in place:
+ * the reply is the page's own, and thousands of rows are not copied.
+ */
 export function profitRows(rows: unknown): Row[] {
   if (!Array.isArray(rows)) return []
-  return rows
-    .filter((r): r is Row => !!r && typeof r === 'object')
-    .map((r) => ({ ...r, xsjlr: numToCurrency(r.xsjlr ?? 0) }))
+  // The settings are read once for the whole reply, not once a row.
+  const zero = numToCurrency(0)
+  const places = zero.includes('.') ? zero.length - zero.indexOf('.') - 1 : 0
+  const out: Row[] = []
+  for (const r of rows) {
+    if (!r || typeof r !== 'object') continue
+    const value = (r as Row).xsjlr
+    ;(r as Row).xsjlr = value === undefined || value === null ? zero : numToCurrency(value, places)
+    out.push(r as Row)
+  }
+  return out
 }
 
 export interface SaleData {
