@@ -5,7 +5,8 @@ import { textOf } from '@/common/text'
 export type Row = Record<string, unknown>
 
 /** The value, handed on in a later task: long work after a large reply does not add to its parse. */
-export const nextTask = <T>(value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), 0))
+export const nextTask = <T>(value: T): Promise<T> =>
+  new Promise((resolve) => setTimeout(() => resolve(value), 0))
 
 /** Storage key of the document handed from the profit report to its detail page. */
 export const SALE_DATA = 'saleData'

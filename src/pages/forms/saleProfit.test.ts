@@ -14,6 +14,13 @@ const ROWS = [
   { px: '2', sjdh: 'XS-1', spbh: 'SP2', spmc: '螺母' },
 ]
 
+/** The report reads its reply in a task after the one that brought it. */
+async function settleAll() {
+  await settle()
+  await new Promise((resolve) => setTimeout(resolve, 1))
+  await settle()
+}
+
 let host: MountedApp
 let answers: Record<string, (body: Body) => unknown>
 
@@ -27,7 +34,7 @@ async function open() {
     otherwise: { status: '0', info: '无此接口' },
   })
   await navigateTo('/pages/forms/saleProfit')
-  await settle()
+  await settleAll()
 }
 
 const text = (sel: string) =>
@@ -75,7 +82,7 @@ describe('sales profit report', () => {
       ckbh: '',
     })
     letGo.forEach((go) => go())
-    await settle()
+    await settleAll()
     expect(text('[data-test="profit-item"]')).toEqual([
       '华东详情XS-1销售净利润：1,234.50',
       '城南详情XS-2销售净利润：0.00',
@@ -92,17 +99,17 @@ describe('sales profit report', () => {
     vm().searchNumber({ value: 'A' })
     vm().dateconfirm(['2026-12-09', '2026-12-02'])
     vm().chooseCustomer(1)
-    await settle()
+    await settleAll()
     expect(g.waiting.map((w) => w.body)).toEqual([
       expect.objectContaining({ sjdh: 'A', dwbh: '' }),
       expect.objectContaining({ sjdh: 'A', ksrq: '20261202', jsrq: '20261209' }),
       expect.objectContaining({ sjdh: 'A', ksrq: '20261202', jsrq: '20261209', dwbh: 'KH&1' }),
     ])
     g.waiting[2].go()
-    await settle()
+    await settleAll()
     g.waiting[0].go()
     g.waiting[1].go()
-    await settle()
+    await settleAll()
     expect(text('[data-test="profit-item"]')).toHaveLength(1)
     expect(text('[data-test="profit-summary"]')).toEqual(['2026-12-02-2026-12-09/华东/全部仓库'])
     expect(text('[data-test="profit-customer"]')).toEqual(['华东'])
@@ -111,9 +118,9 @@ describe('sales profit report', () => {
   it('hands a document and its lines to the detail page, and reloads with the same filters on return', async () => {
     await open()
     vm().chooseCustomer(1)
-    await settle()
+    await settleAll()
     ;(topPage().element.querySelector('[data-test="report-row"]') as HTMLElement).click()
-    await settle()
+    await settleAll()
     expect(host.routes().at(-1)).toBe('pages/forms/saleProfitDetail')
     expect(host.fake.storage.get('saleData')).toEqual({
       head: expect.objectContaining({ sjdh: 'XS-1' }),
@@ -126,7 +133,7 @@ describe('sales profit report', () => {
 
     const before = reports().length
     await navigateBack(1)
-    await settle()
+    await settleAll()
     expect(reports()).toHaveLength(before + 1)
     expect(reports().at(-1)).toEqual(reports().at(-2))
   })
@@ -135,7 +142,7 @@ describe('sales profit report', () => {
     await open()
     host.fake.storage.set('saleData', 'broken')
     await navigateTo('/pages/forms/saleProfitDetail')
-    await settle()
+    await settleAll()
     expect(text('[data-test="profit-head"]')[0]).toBe(
       '制单日期：销售单据号：客户订单号：业务类别：销售人员：客户名称：数量：销售金额：税额：价税合计：销售成本：销售毛利：优惠金额：其他费用：销售费用：销售净利润：优惠后金额：应收金额：已收金额：备注：',
     )
