@@ -45,8 +45,13 @@ describe('reports tab', () => {
       '销售利润表',
       '其他收支明细表',
     ])
-    await tiles()[4].trigger('click')
+    const before = host.routes().length
+    // Two taps before the first push has resolved.
+    const tile = tiles()[4].element as HTMLElement
+    tile.click()
+    tile.click()
     await settle()
+    expect(host.routes()).toHaveLength(before + 1)
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/forms/saleProfit', options: {} })
   })
 

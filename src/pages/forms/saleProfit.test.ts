@@ -47,7 +47,7 @@ const reports = () =>
 type ProfitVm = {
   searchNumber(e: { value: string }): void
   chooseCustomer(i: number): void
-  dateconfirm(e: [string, string]): void
+  dateconfirm(e: { start: string; end: string }): void
 }
 const vm = () => getCurrentPages().at(-1)!.$vm as unknown as ProfitVm
 
@@ -97,7 +97,7 @@ describe('sales profit report', () => {
     const g = gatedReply((body) => ({ status: '1', rows: [{ px: '1', sjdh: String(body.sjdh), dwmc: 'x' }] }))
     answers.wsQuerySalesLr = g.fn
     vm().searchNumber({ value: 'A' })
-    vm().dateconfirm(['2026-12-09', '2026-12-02'])
+    vm().dateconfirm({ start: '20261202', end: '20261209' })
     vm().chooseCustomer(1)
     await settleAll()
     expect(g.waiting.map((w) => w.body)).toEqual([

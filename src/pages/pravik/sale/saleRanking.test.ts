@@ -143,10 +143,12 @@ describe('sales ranking', () => {
     })()
     const day = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    ;(getCurrentPages().at(-1)!.$vm as unknown as { dateconfirm(e: [string, string]): void }).dateconfirm([
-      day(yesterday),
-      '2026-01-05',
-    ])
+    ;(
+      getCurrentPages().at(-1)!.$vm as unknown as { dateconfirm(e: { start: string; end: string }): void }
+    ).dateconfirm({
+      start: '20260105',
+      end: day(yesterday).replace(/-/g, ''),
+    })
     await settle()
     await choose(0, '近7天')
     expect(sent().at(-1)).toMatchObject({ ksrq: formatTime.aWeek, jsrq: day(yesterday).replace(/-/g, '') })
