@@ -100,14 +100,13 @@ async function main() {
       `navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`,
     )
     console.log(`(median of ${RUNS} runs)`)
-    // Long tasks: only those of 50 ms or more are reported, so 0 means none.
+    // The browser reports only tasks of 50 ms or more: "< 50" means there was none.
+    const task = (ms) => (ms >= 50 ? String(Math.round(ms)) : '< 50')
     console.log(
       '\nreport with 1000 documents, 4x CPU       longest task, reply to rows (ms)   while scrolling to the end (ms)',
     )
     for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
-      console.log(
-        `${r.name.padEnd(40)} ${String(Math.round(r.shown)).padStart(10)}  ${String(Math.round(r.scrolled)).padStart(32)}`,
-      )
+      console.log(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
     }
   } finally {
     await browser.close()
