@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { measureReports } from './reports.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -163,6 +164,14 @@ async function main() {
     console.log(
       `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
     )
+    // The browser reports only tasks of 50 ms or more: "< 50" means there was none.
+    const task = (ms) => (ms >= 50 ? String(Math.round(ms)) : '< 50')
+    console.log(
+      '\nreport with 1000 documents, 4x CPU       longest task, reply to rows (ms)   while scrolling to the end (ms)',
+    )
+    for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
+      console.log(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
+    }
   } finally {
     await browser.close()
     await app.close()

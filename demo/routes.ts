@@ -12,6 +12,7 @@ import * as vouchers from './handlers/vouchers'
 import { routes as masterRoutes } from './handlers/master'
 import { routes as goodsFormRoutes } from './handlers/goodsForm'
 import * as goods from './handlers/goods'
+import { routes as reportRoutes } from './handlers/reports'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -50,6 +51,8 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsQueryPz': vouchers.queryPz,
   '/lumora/ws/wsDelPz': vouchers.delPz,
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
+  // Report look-ups first: the master-data and document stores answer the same paths for real.
+  ...reportRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
 }

@@ -272,7 +272,7 @@ export function markLumoraOrPravik(phone: unknown, flag: Product): void {
 
 /**
  * What log-out removes, in order. Beyond the session it drops the previous user's rights and
- * costing mode; the product flags `jyflag` stay with the device.
+ * costing mode and the last report hand-over; the product flags `jyflag` stay with the device.
  */
 export const LOGOUT_KEYS: readonly string[] = [
   'setData',
@@ -289,6 +289,7 @@ export const LOGOUT_KEYS: readonly string[] = [
   'isNewCost',
   'km',
   'detailsVoucherData',
+  'saleData',
 ]
 
 /** Asks "确定退出？"; on confirm ends the session on this device and opens the login page. */

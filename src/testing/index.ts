@@ -468,3 +468,30 @@ export function storeRegisteredUser(app: MountedApp, phone = '13912345678'): Ser
   app.fake.storage.set('username', reply.name)
   return reply
 }
+
+// ---- replies under the test's control ----
+
+export interface GatedCall {
+  body: Record<string, unknown>
+  /** Sends the reply. */
+  go(): void
+  /** Sends a refusal (status "0"). */
+  fail(): void
+}
+
+/** An answer whose replies wait, each call in `waiting` with its body, until the test lets them go in any order. */
+export function gatedReply(answer: (body: Record<string, unknown>) => Reply) {
+  const waiting: GatedCall[] = []
+  const fn = (body: Record<string, unknown>) =>
+    new Promise((resolve) =>
+      waiting.push({
+        body,
+        go: () => resolve(answer(body)),
+        fail: () => resolve({ status: '0', info: '查询失败' }),
+      }),
+    )
+  return { fn, waiting }
+}
+
+/** The root element of the page on top, wrapped. */
+export const topPage = () => new DOMWrapper(getCurrentPages().at(-1)!.$vm.$el as HTMLElement)

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PARTIAL_PHONE, demoLog, loginAs, phoneSession } from './browser'
+
+let page: Page
+/** What the page host refused, by its console line: the document pages are not built on this branch. */
+let refused: string[] = []
+
+phoneSession((p) => {
+  page = p
+  refused = []
+  p.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('is not built yet')) refused.push(m.text())
+  })
+})
+
+const top = (p: Page) => p.locator('.host-page:visible')
+const pad = (n: number) => String(n).padStart(2, '0')
+const ymd = (d: Date, sep = '') => `${d.getFullYear()}${sep}${pad(d.getMonth() + 1)}${sep}${pad(d.getDate())}`
+const daysAgo = (n: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() - n)
+  return d
+}
+
+async function bodiesOf(p: Page, endpoint: string) {
+  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
+}
+
+async function choose(p: Page, head: string, option: string) {
+  await top(p).locator('[data-test=list-show-head]', { hasText: head }).click()
+  await top(p).locator('[data-test=list-show-option]', { hasText: option }).first().click()
+}
+
+async function openReports(p: Page) {
+  await p.locator('.host-tab', { hasText: '报表' }).click()
+  await top(p).locator('[data-test=report-tile]').first().waitFor()
+}
+
+async function openTile(p: Page, title: string) {
+  await openReports(p)
+  await top(p).locator('[data-test=report-tile]', { hasText: title }).click()
+}
+
+const tileTitles = (p: Page) => top(p).locator('[data-test=report-tile] .tile__title').allTextContents()
+const row = (p: Page, text: string) => top(p).locator('[data-test=report-row]', { hasText: text }).first()
+const scrollToEnd = (p: Page) =>
+  top(p)
+    .locator('[data-test=report-body]')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight))
+
+describe('reports tab and sales statistics', () => {
+  it('lists six reports, and drills from a month of this year to its documents and on to one', async () => {
+    await loginAs(page)
+    await openReports(page)
+    await expect
+      .poll(() => tileTitles(page))
+      .toEqual(['库存统计表', '销售统计表', '采购统计表', '资金统计表', '销售利润表', '其他收支明细表'])
+    await top(page).locator('[data-test=report-tile]', { hasText: '销售统计表' }).click()
+    await page.waitForURL(/saleStatistics/)
+    await choose(page, '本月', '本年')
+    const month = ymd(new Date(), '-').slice(0, 7)
+    await row(page, month).click()
+    await page.waitForURL(/saleDetailed/)
+    await expect
+      .poll(() => top(page).locator('[data-test=detailed-top]').textContent())
+      .toBe(`全部仓库${month}`)
+    const sent = (await bodiesOf(page, 'wsQuerySalesMx')).at(-1)
+    expect(sent).toMatchObject({ ksrq: month.replace('-', '') + '01', jsrq: month.replace('-', '') + '31' })
+    await expect
+      .poll(() => top(page).locator('.content-foot').textContent())
+      .toMatch(/合计：\d+￥[\d,]+\.\d\d/)
+    // The first document of today: the tap asks for the sales document page.
+    await row(page, `XS-${ymd(new Date())}-01`).click()
+    await expect.poll(() => refused.join()).toContain('pages/pravik/sale/saleDetail')
+  })
+
+  it('pages the documents of a customer and opens a row with this month and its warehouse', async () => {
+    await loginAs(page)
+    await openTile(page, '销售统计表')
+    await top(page).locator('.van-tab', { hasText: '客户' }).click()
+    await choose(page, '客户', '城南建材')
+    await row(page, '城南建材').waitFor()
+    await choose(page, '本月', '本年')
+    await expect
+      .poll(async () => (await bodiesOf(page, 'wsQuerySalesKh')).at(-1))
+      .toMatchObject({ dwbh: 'KH002', timeType: '1', page: 1 })
+    await scrollToEnd(page)
+    await expect
+      .poll(async () => (await bodiesOf(page, 'wsQuerySalesKh')).at(-1))
+      .toMatchObject({ dwbh: 'KH002', page: 2 })
+    await choose(page, '本年', '本月')
+    const first = row(page, '城南建材')
+    const warehouse = (await first.locator('.report-table__sub').first().textContent())!.trim()
+    await first.click()
+    await page.waitForURL(/saleDetailed/)
+    await expect
+      .poll(() => top(page).locator('[data-test=detailed-top]').textContent())
+      .toBe(`${warehouse}本月`)
+    const sent = (await bodiesOf(page, 'wsQuerySalesMx')).at(-1)!
+    expect(sent).toMatchObject({ dwbh: 'KH002', ksrq: ymd(new Date()).slice(0, 6) + '01', ckmc: warehouse })
+  })
+
+  it('opens a purchase return from the purchase detail table', async () => {
+    await loginAs(page)
+    await openTile(page, '采购统计表')
+    await choose(page, '本月', '本年')
+    const back = daysAgo(5)
+    await row(page, ymd(back, '-').slice(0, 7)).click()
+    await page.waitForURL(/purchDetailed/)
+    await row(page, `CT-${ymd(back)}-01`).click()
+    await expect.poll(() => refused.join()).toContain('pages/pravik/purch/purchDetail')
+  })
+})
+
+describe('sales profit and ranking', () => {
+  it('filters the profit report by a range and a customer, shows an item with its lines, and comes back with the same filters', async () => {
+    await loginAs(page)
+    await openTile(page, '销售利润表')
+    await top(page).locator('[data-test=profit-item]').first().waitFor()
+    await top(page).locator('[data-test=profit-range]').click()
+    const now = new Date()
+    // The calendar shows the month of the period's end, one month at a time.
+    const day = (n: number) =>
+      page
+        .locator('.van-calendar__day')
+        .filter({ hasText: new RegExp(`^${n}\\D`) })
+        .first()
+    // The later day first: the range comes back in order.
+    await day(now.getDate()).click()
+    await day(1).click()
+    await page.locator('[data-test=calendar-confirm]').click()
+    await top(page).locator('[data-test=profit-customer]').click()
+    await page.locator('.van-picker-column__item', { hasText: '城南建材' }).click()
+    await page.locator('.van-picker__confirm').click()
+    const summary = `${ymd(now, '-').slice(0, 8)}01-${ymd(now, '-')}/城南建材/全部仓库`
+    await expect.poll(() => top(page).locator('[data-test=profit-summary]').textContent()).toBe(summary)
+    await expect
+      .poll(async () => (await bodiesOf(page, 'wsQuerySalesLr')).at(-1))
+      .toMatchObject({
+        ksrq: ymd(now).slice(0, 6) + '01',
+        jsrq: ymd(now),
+        dwbh: 'KH002',
+      })
+    const item = top(page).locator('[data-test=profit-item]').first()
+    await expect.poll(() => item.textContent()).toContain('城南建材')
+    await item.click()
+    await page.waitForURL(/saleProfitDetail/)
+    await expect.poll(() => top(page).locator('[data-test=profit-line]').count()).toBeGreaterThan(0)
+    await expect(top(page).locator('[data-test=profit-head]').textContent()).resolves.toContain(
+      '客户名称：城南建材',
+    )
+    const asked = (await bodiesOf(page, 'wsQuerySalesLr')).length
+    await page.goBack()
+    await page.waitForURL(/saleProfit$/)
+    await expect.poll(async () => (await bodiesOf(page, 'wsQuerySalesLr')).length).toBe(asked + 1)
+    const bodies = await bodiesOf(page, 'wsQuerySalesLr')
+    expect(bodies.at(-1)).toEqual(bodies.at(-2))
+    await expect(top(page).locator('[data-test=profit-summary]').textContent()).resolves.toBe(summary)
+  })
+
+  it('ranks the goods from the home tab to the last page, with medals on the first three, and by amount', async () => {
+    await loginAs(page)
+    await top(page).locator('[data-test=ranking]').getByText('查看全部', { exact: true }).click()
+    await page.waitForURL(/saleRanking/)
+    await top(page).locator('[data-test=rank-row]').first().waitFor()
+    await expect(top(page).locator('[data-test=rank-medal]').count()).resolves.toBe(3)
+    await scrollToEnd(page)
+    await expect.poll(() => top(page).locator('[data-test=load-more]').textContent()).toContain('没有更多了')
+    expect((await bodiesOf(page, 'wsQuerySalesSpRanking')).map((b) => b.page)).toEqual([1, 2])
+    await choose(page, '按数量', '按金额')
+    await expect
+      .poll(async () => (await bodiesOf(page, 'wsQuerySalesSpRanking')).at(-1))
+      .toMatchObject({ sidx: 'ckje', page: 1 })
+    await expect.poll(() => top(page).locator('[data-test=rank-medal]').count()).toBe(3)
+  })
+})
+
+describe('a user with partial rights', () => {
+  it('sees two reports and no amounts in the detail table or the ranking', async () => {
+    await loginAs(page, PARTIAL_PHONE)
+    await openReports(page)
+    await expect.poll(() => tileTitles(page)).toEqual(['销售统计表', '其他收支明细表'])
+    await top(page).locator('[data-test=report-tile]', { hasText: '销售统计表' }).click()
+    await row(page, ymd(new Date(), '-')).click()
+    await page.waitForURL(/saleDetailed/)
+    await top(page).locator('[data-test=report-row]').first().waitFor()
+    await expect(top(page).locator('[data-test=detailed-amount]').count()).resolves.toBe(0)
+    await expect(top(page).locator('.content-foot').count()).resolves.toBe(0)
+
+    await page.goBack()
+    await page.goBack()
+    await page.locator('.host-tab', { hasText: '首页' }).click()
+    await top(page).locator('[data-test=ranking]').getByText('查看全部', { exact: true }).click()
+    await top(page).locator('[data-test=rank-row]').first().waitFor()
+    await expect(top(page).locator('[data-test=rank-amount]').count()).resolves.toBe(0)
+  })
+})

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import reportTable from './reportTable.vue'
+
+const docs = (n: number) => Array.from({ length: n }, (_, i) => ({ no: i, day: `D${Math.floor(i / 4)}` }))
+
+function mountTable(props: { rows: unknown[] } & Record<string, unknown>) {
+  const w = mount(reportTable, {
+    props,
+    slots: { row: ({ row }: { row: { no: number } }) => h('span', { class: 'cell' }, `#${row.no}`) },
+    attachTo: document.body,
+  })
+  const body = () => w.find('[data-test="report-body"]').element as HTMLElement
+  /** Lays the body out as the browser would: its view height and scroll height. */
+  function layout(view: number) {
+    Object.defineProperty(body(), 'clientHeight', { configurable: true, value: view })
+    Object.defineProperty(body(), 'scrollHeight', { configurable: true, get: () => w.vm.total })
+  }
+  async function scrollTo(top: number) {
+    body().scrollTop = top
+    await w.find('[data-test="report-body"]').trigger('scroll')
+  }
+  const shown = () => w.findAll('.cell').map((c) => c.text())
+  return { w, layout, scrollTo, shown }
+}
+
+describe('reportTable', () => {
+  it('keeps only the rows near the view in the document, following the scroll', async () => {
+    const { layout, scrollTo, shown } = mountTable({
+      rows: docs(1000),
+      rowHeight: 50,
+      columns: ['单据号', '数量'],
+    })
+    layout(500)
+    await scrollTo(0)
+    expect(shown()[0]).toBe('#0')
+    expect(shown().length).toBeLessThan(40)
+    await scrollTo(25000)
+    expect(shown()).toContain('#500')
+    expect(shown()).not.toContain('#0')
+    expect(shown().length).toBeLessThan(40)
+  })
+
+  it('puts a heading before each row whose group differs from the last', () => {
+    const { w } = mountTable({ rows: docs(10), groupOf: (r: { day: string }) => r.day })
+    expect(w.findAll('[data-test="report-heading"]').map((e) => e.text())).toEqual(['D0', 'D1', 'D2'])
+  })
+
+  it('tells of the end once per list length, and again when the list grows', async () => {
+    const { w, layout, scrollTo } = mountTable({ rows: docs(40), rowHeight: 50 })
+    layout(500)
+    await scrollTo(100)
+    expect(w.emitted('end')).toBeUndefined()
+    await scrollTo(1500)
+    await scrollTo(1510)
+    expect(w.emitted('end')).toHaveLength(1)
+    await w.setProps({ rows: docs(80) })
+    await nextTick()
+    await scrollTo(3500)
+    expect(w.emitted('end')).toHaveLength(2)
+  })
+
+  it('hands a tapped row back with its index, and shows the empty state only once answered', async () => {
+    const { w } = mountTable({ rows: docs(3) })
+    await w.findAll('[data-test="report-row"]')[2].trigger('click')
+    expect(w.emitted('rowTap')).toEqual([[{ no: 2, day: 'D0' }, 2]])
+    await w.setProps({ rows: [], loading: true })
+    expect(w.find('[data-test="report-empty"]').exists()).toBe(false)
+    await w.setProps({ loading: false })
+    expect(w.find('[data-test="report-empty"]').text()).toBe('暂无数据')
+  })
+})

@@ -1,0 +1,18 @@
+import type { ChartOption } from '@/common/charts'
+import { LINE_CHART_KINDS, lineChartOption, type TrendChart } from '@/common/chartOptions'
+
+/** The chart kinds the statistics pages draw. */
+export const STATISTICS_CHART_KINDS = LINE_CHART_KINDS
+
+export const STATISTICS_COLORS = ['#437BFF', '#f04864', '#8543e0', '#90ed7d'] as const
+
+/** The trend of the sales or purchase statistics: twelve categories in view, no value labels. */
+export function statisticsTrendOption(data: TrendChart | null | undefined): ChartOption {
+  return lineChartOption(data, {
+    window: 12,
+    labels: false,
+    fontSize: 11,
+    colors: STATISTICS_COLORS,
+    dash: 8,
+  })
+}
