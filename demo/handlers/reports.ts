@@ -1,6 +1,15 @@
 import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol'
-import { GOODS as ANALYSIS_GOODS, GOODS_CATEGORIES, WAREHOUSES } from './analysis'
+import goodsSeed from '../fixtures/goods.json'
+import masterSeed from '../fixtures/master.json'
+
+// The reports' own read-only documents draw their first goods, goods categories and warehouses
+// from the same seed as the goods and master-data stores, so names agree across pages.
+const ANALYSIS_GOODS = goodsSeed.goods
+  .slice(0, 8)
+  .map((g) => ({ spbh: g.spbh, spmc: g.spmc, lbbh: g.lbbh, price: g.ckdj }))
+const GOODS_CATEGORIES = masterSeed.categories.filter((c) => c.lblx === 'S')
+const WAREHOUSES = masterSeed.warehouses.map((w) => ({ ckbh: w.ckbh, ckmc: w.ckmc }))
 
 // The sales and purchase documents behind the reports, dated relative to the day they are asked
 // for: every goods sells in the last 30 days, this year has documents from 1 January, and there
