@@ -25,7 +25,7 @@ function pngToGray(png: Buffer): Gray {
   const height = png.readUInt32BE(20)
   if (png[24] !== 8 || png[25] !== 6) throw new Error('expected an 8-bit RGBA picture')
   const chunks: Buffer[] = []
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
     const type = png.toString('latin1', at + 4, at + 8)
     if (type === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length))
@@ -54,7 +54,12 @@ function pngToGray(png: Buffer): Gray {
 }
 
 /** A white camera frame with the barcode in its middle; an empty text gives a blank frame. */
-export async function barcodeFrame(bcid: string, text: string, width = 640, height = 480): Promise<Uint8Array> {
+export async function barcodeFrame(
+  bcid: string,
+  text: string,
+  width = 640,
+  height = 480,
+): Promise<Uint8Array> {
   const frame = new Uint8Array(width * height).fill(255)
   if (!text) return frame
   const png = await bwipjs.toBuffer({ bcid, text, scale: 3, height: 18, includetext: false })
@@ -62,7 +67,8 @@ export async function barcodeFrame(bcid: string, text: string, width = 640, heig
   const left = Math.max(0, (width - code.width) >> 1)
   const top = Math.max(0, (height - code.height) >> 1)
   for (let y = 0; y < Math.min(code.height, height); y++) {
-    for (let x = 0; x < Math.min(code.width, width); x++) frame[(top + y) * width + left + x] = code.data[y * code.width + x]
+    for (let x = 0; x < Math.min(code.width, width); x++)
+      frame[(top + y) * width + left + x] = code.data[y * code.width + x]
   }
   return frame
 }

@@ -168,7 +168,7 @@ describe('editing a line', () => {
     const editor = editorOf(host)!
     expect(el('[data-test=good-item-name]')?.textContent).toBe('自攻螺钉')
     expect(el('[data-test=good-item-amount]')?.textContent).toBe('20.00')
-    app!.shell.findComponent(goodItem).vm.changeJldw(1)
+    ;(app!.shell.findComponent(goodItem).vm as any).changeJldw(1)
     await settle()
     expect(editor.nowSelectGood).toMatchObject({ ckdj: '120', je: '240.00', jldwmc: '箱', jlbh: '2' })
     await app!.tap('[data-test=good-item-gift] .van-switch, [data-test=good-item-gift]')

@@ -121,9 +121,13 @@ describe('goods list', () => {
     expect([...rows()].every((r) => r.textContent!.includes('SP02'))).toBe(true)
   })
 
-  it('opens the goods form from the title bar when the function list allows it', async () => {
+  it('reloads page 1 and opens the goods form from the title bar', async () => {
     await open('')
-    app!.top().$vm.$options.onNavigationBarButtonTap.call(app!.top().$vm, { index: 1 })
+    const buttons = () => app!.shell.findAll('.host-button')
+    await buttons()[0].trigger('click')
+    await settle()
+    expect(goodsQueries().map((q) => q.page)).toEqual([1, 1])
+    await buttons()[1].trigger('click')
     await settle()
     expect(app!.routes().at(-1)).toBe('pages/pravik/info/goodNew')
   })
