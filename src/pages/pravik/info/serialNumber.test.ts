@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-in editors and hosts */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/host'
