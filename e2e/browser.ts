@@ -72,6 +72,15 @@ export const PARTIAL_PHONE = '13700000000'
 /** The page container of a route, as the host renders it. */
 export const pageOf = (p: Page, route: string) => p.locator(`[data-route="${route}"]`)
 
+/** Opens a page as a reload at its address would, with the session kept. */
+export async function openAt(p: Page, hash: string) {
+  await p.evaluate((h) => {
+    history.replaceState(null, '', h)
+    location.reload()
+  }, hash)
+  await p.waitForLoadState('load')
+}
+
 /** Logs in through the login page; the consent must have been given (see `agreed`). */
 export async function loginAs(p: Page, phoneNumber = DEMO_PHONE, password = DEMO_PASSWORD) {
   await p.goto('/')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, expectToast, loginAs, pageOf, phoneSession } from './browser'
+import { demoLog, expectToast, loginAs, openAt, pageOf, phoneSession } from './browser'
 
 let page: Page
 
@@ -11,15 +11,6 @@ phoneSession((p) => {
 const LIST = 'pages/pravik/info/goodList'
 const list = (p: Page) => pageOf(p, LIST)
 const top = (p: Page) => p.locator('.host-page:visible')
-
-/** Opens a page as a reload at its address would, with the session kept. */
-async function openAt(p: Page, hash: string) {
-  await p.evaluate((h) => {
-    history.replaceState(null, '', h)
-    location.reload()
-  }, hash)
-  await p.waitForLoadState('load')
-}
 
 async function goodsQueries(p: Page) {
   return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/wsQuerySpJosn').map((r) => r.body)

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { agreed, demo, demoLog, expectToast, launch, loginAs, pageOf, phone } from './browser'
+import { agreed, demo, demoLog, expectToast, launch, loginAs, openAt, pageOf, phone } from './browser'
 import { barcodeFrame, writeClip } from './scanClip'
 
 // The scan page under Chromium's fake camera, fed a clip of generated barcodes made here.
@@ -52,11 +52,7 @@ function cameraSession(name: string, code: string, onOpen: (p: Page) => void) {
 
 async function openScan(p: Page) {
   await loginAs(p)
-  await p.evaluate((h) => {
-    history.replaceState(null, '', h)
-    location.reload()
-  }, `#/${SCAN}?isSale=1&isTui=`)
-  await p.waitForLoadState('load')
+  await openAt(p, `#/${SCAN}?isSale=1&isTui=`)
   return pageOf(p, SCAN)
 }
 
