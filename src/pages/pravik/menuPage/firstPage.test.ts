@@ -160,7 +160,14 @@ describe('show sequence', () => {
 
   it('opens the login page without a session and sends nothing', async () => {
     const session = pravikSession()
-    app = await mountPages({ real: REAL, start: HOME, storage: session.storage, replies: baseReplies() })
+    // The tab reached without a session (a reload reopens it only with one).
+    app = await mountPages({
+      real: REAL,
+      start: HOME,
+      storage: session.storage,
+      replies: baseReplies(),
+      canRestore: () => true,
+    })
     expect(app.routes()).toEqual(['pages/pravik/menuPage/firstPage', 'pages/login/login'])
     expect(app.posts()).toEqual([])
     expect(app.fake.storage.get('nowTabPath')).toBeUndefined()
