@@ -352,9 +352,12 @@ describe('navigation guards', () => {
 
   it('resolves a relative URL of a tap against the page it was tapped on', async () => {
     const list = loggingPage('list', {
-      render: () => h('div', [h('button', { class: 'go', onClick: () => void navigateTo('detail?from=list') })]),
+      render: () =>
+        h('div', [h('button', { class: 'go', onClick: () => void navigateTo('detail?from=list') })]),
     })
-    const { routes, top: page } = await start({ 'pages/info/list': { component: async () => ({ default: list }) } })
+    const { routes, top: page } = await start({
+      'pages/info/list': { component: async () => ({ default: list }) },
+    })
     await navigateTo('/pages/info/list')
     await page('.go').trigger('click')
     await settle()
@@ -497,8 +500,10 @@ describe('back road', () => {
       data: () => ({ open: true }),
       render(this: { open: boolean }) {
         return h('div', [
-          h(Popup, { show: this.open, 'onUpdate:show': (v: boolean) => (this.open = v), teleport: 'body' }, () =>
-            h('p', '日历'),
+          h(
+            Popup,
+            { show: this.open, 'onUpdate:show': (v: boolean) => (this.open = v), teleport: 'body' },
+            () => h('p', '日历'),
           ),
         ])
       },
