@@ -38,12 +38,24 @@ export function storeSessionKeys(reply: ServiceReply): void {
   }
 }
 
+/** Moves on at every log-in by hand and every log-out: a reply of an older session stores nothing. */
+let epoch = 0
+
 export const api = {
+  sessionEpoch: (): number => epoch,
+
+  /** The session ends on this device (log-out, cancellation). */
+  endSession(): void {
+    epoch++
+  },
+
   /**
    * Logs in with the given record, or with the stored login record for a silent renewal;
-   * after a success the posted record and the session are stored.
+   * after a success the posted record and the session are stored, unless the user logged
+   * out or logged in anew while the login was out.
    */
   async login(record?: LoginRecord, options: { renewal?: boolean } = {}): Promise<ServiceReply> {
+    const asked = record ? ++epoch : epoch
     let posted: LoginRecord
     if (record) {
       record.from = 'app'
@@ -52,7 +64,7 @@ export const api = {
       posted = getStorageSync<LoginRecord>('loginFormData') ?? {}
     }
     const reply = await postF('/lumora/ws/login', posted, { renew: !options.renewal })
-    if (isOne(reply?.status)) {
+    if (isOne(reply?.status) && asked === epoch) {
       setStorageSync('loginFormData', posted)
       api.setLoginData(reply)
     }

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/host'
 import { expireSessionCookies } from './cookie'
+import { api } from './api'
 import { warning } from './feedback'
 import { textOf } from '@/common/text'
 
@@ -289,12 +290,18 @@ export const LOGOUT_KEYS: readonly string[] = [
   'isNewCost',
 ]
 
+/** Ends the session on this device; a renewal still out stores nothing when it lands. */
+export function endSession(): void {
+  api.endSession()
+  for (const key of LOGOUT_KEYS) removeStorageSync(key)
+  expireSessionCookies()
+}
+
 /** Asks "确定退出？"; on confirm ends the session on this device and opens the login page. */
 export async function loginOut(): Promise<void> {
   const confirmed = await platform.feedback.modal({ title: '提示', content: '确定退出？' })
   if (!confirmed) return
-  for (const key of LOGOUT_KEYS) removeStorageSync(key)
-  expireSessionCookies()
+  endSession()
   try {
     await navigateTo('/pages/login/login')
   } catch (e) {
