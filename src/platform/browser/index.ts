@@ -1,6 +1,7 @@
 import { appConfig } from '@/pages'
 import type { Platform } from '../types'
 import { VantFeedback } from './feedback'
+import { nameDialogs } from './dialogNames'
 import { BrowserRuntime } from './runtime'
 import { WebCryptoSecureStore } from './secure'
 import { LocalKeyValueStorage } from './storage'
@@ -11,6 +12,7 @@ import { FetchTransport } from './transport'
 export async function createBrowserPlatform(): Promise<Platform> {
   const secure = new WebCryptoSecureStore()
   await secure.load()
+  if (typeof document !== 'undefined') nameDialogs()
   return {
     storage: new LocalKeyValueStorage(),
     secure,
