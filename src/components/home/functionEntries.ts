@@ -3,6 +3,7 @@ import { resolveUrl } from '@/host'
 import { post } from '@/common/request'
 import { getStorageSync } from '@/platform/storage'
 import { textOf } from '@/common/text'
+import { sessionOwner } from '@/common/rights'
 
 /** One function the service offers the user. */
 export interface FunctionEntry {
@@ -148,11 +149,7 @@ function session(): SessionRecord {
   return isRecord(token) ? token : {}
 }
 
-/** Whose data a reply is: the user and account set it was asked for. Survives a silent renewal. */
-export function sessionOwner(): string {
-  const s = session()
-  return textOf(s.app_userid ?? s.userid) + '|' + textOf(s.dbid)
-}
+export { sessionOwner }
 
 /** Changes with every login, log-out and account-set switch; a page clears what it showed when it does. */
 export function sessionMark(): string {

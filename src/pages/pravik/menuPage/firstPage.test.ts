@@ -259,15 +259,61 @@ describe('rights records', () => {
     expect(useMainInfo(a.pinia).zdqxData).toEqual([{ G: [] }])
   })
 
-  it('keeps the previous records when the request fails', async () => {
+  it.each([
+    ['kept for this user and account set', 'app_13800000000|P001', true],
+    ['kept for another account set', 'app_13800000000|P002', false],
+    ['of unknown owner', undefined, false],
+  ])('on a failed request keeps the records only when they are %s', async (_case, owner, kept) => {
     const a = await home({
       token: { pravikrole: '0' },
-      storage: { menuData: old.menu, zdqxData: old.menu1 },
+      storage: { menuData: old.menu, zdqxData: old.menu1, ...(owner ? { rightsOwner: owner } : {}) },
       replies: { wsGetMenusbyPurview: { status: '0', info: '查询失败' } },
     })
-    expect(a.fake.storage.get('menuData')).toEqual(old.menu)
-    expect(a.fake.storage.get('zdqxData')).toEqual(old.menu1)
+    expect(a.fake.storage.get('menuData')).toEqual(kept ? old.menu : undefined)
+    expect(a.fake.storage.get('zdqxData')).toEqual(kept ? old.menu1 : undefined)
     expect(a.fake.feedback.toasts.map((t) => t.message)).toEqual(['查询失败'])
+    // Rights unknown: the blocks that depend on them stay hidden.
+    expect(find('[data-test=customer-debts]').exists()).toBe(kept)
+  })
+})
+
+describe('rights that fail closed', () => {
+  const partial = {
+    wsGetMenusbyPurview: { status: '1', menu: [{ gnid: 'app_sale', buid: '0' }], menu1: [] },
+  }
+
+  it('shows no block and no sales amount while the first rights reply is out', async () => {
+    const a = await home({ token: { pravikrole: '0' }, hold: ['wsGetMenusbyPurview'], replies: partial })
+    await settle()
+    expect(find('[data-test=dashboard]').exists()).toBe(true)
+    expect(find('[data-test=rank-amount]').exists()).toBe(false)
+    expect(find('[data-test=customer-debts]').exists()).toBe(false)
+    expect(find('[data-test=ranking]').exists()).toBe(false)
+    await a.release('wsGetMenusbyPurview')
+    expect(find('[data-test=customer-debts]').exists()).toBe(true)
+    expect(findAll('[data-test=rank-amount]').length).toBeGreaterThan(0)
+  })
+
+  it('never decides by the records of the set before a switch', async () => {
+    const a = await home({
+      token: { pravikrole: '0' },
+      hold: ['wsGetMenusbyPurview'],
+      storage: {
+        menuData: [{ gnid: 'app_sale', buid: '2' }],
+        zdqxData: [],
+        rightsOwner: 'app_13800000000|P002',
+        menus: [fn('sale'), fn('goodList'), fn('customList')],
+        menusOwner: 'app_13800000000|P002',
+      },
+    })
+    expect(find('[data-test=customer-debts]').exists()).toBe(false)
+    expect(find('[data-test=rank-amount]').exists()).toBe(false)
+    expect(a.fake.storage.get('rightsOwner')).toBe('app_13800000000|P002')
+  })
+
+  it('shows everything at once for full rights', async () => {
+    await home({ token: { pravikrole: '1' }, hold: ['wsGetMenusbyPurview'] })
+    expect(find('[data-test=customer-debts]').exists()).toBe(true)
   })
 })
 
