@@ -1,6 +1,6 @@
-import { fail, ok } from './protocol'
-import { expireSessions, reset, type DemoState } from './state'
-import { parseManifest } from './handlers/update'
+import { fail, ok } from './protocol.ts'
+import { expireSessions, reset, type DemoState } from './state.ts'
+import { parseManifest } from './handlers/update.ts'
 
 export interface ControlResult {
   code: number

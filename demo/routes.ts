@@ -1,13 +1,13 @@
-import type { Handler, OpenHandler, PlainHandler } from './protocol'
-import { UPDATE_PATH } from './protocol'
-import { login } from './handlers/session'
-import { queryJbcz } from './handlers/settings'
-import { manifest } from './handlers/update'
-import * as account from './handlers/account'
-import * as my from './handlers/my'
-import { routes as listRoutes } from './handlers/lists'
-import * as analysis from './handlers/analysis'
-import * as home from './handlers/home'
+import type { Handler, OpenHandler, PlainHandler } from './protocol.ts'
+import { UPDATE_PATH } from './protocol.ts'
+import { login } from './handlers/session.ts'
+import { queryJbcz } from './handlers/settings.ts'
+import { manifest } from './handlers/update.ts'
+import * as account from './handlers/account.ts'
+import * as my from './handlers/my.ts'
+import { routes as listRoutes } from './handlers/lists.ts'
+import * as analysis from './handlers/analysis.ts'
+import * as home from './handlers/home.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto'
-import users from './fixtures/users.json'
-import accountSets from './fixtures/accountSets.json'
-import settings from './fixtures/settings.json'
-import updateManifest from './fixtures/update.json'
-import home from './fixtures/home.json'
-import type { HomeSeed } from './handlers/home'
+import users from './fixtures/users.json' with { type: 'json' }
+import accountSets from './fixtures/accountSets.json' with { type: 'json' }
+import settings from './fixtures/settings.json' with { type: 'json' }
+import updateManifest from './fixtures/update.json' with { type: 'json' }
+import home from './fixtures/home.json' with { type: 'json' }
+import type { HomeSeed } from './handlers/home.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */

@@ -1,4 +1,4 @@
-import { ok, type Handler } from '../protocol'
+import { ok, type Handler } from '../protocol.ts'
 
 // Seeded goods with their stock limits, stock per warehouse and a steady pattern of daily sales. Read only.
 

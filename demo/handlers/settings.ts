@@ -1,4 +1,4 @@
-import { fail, ok, type Handler } from '../protocol'
+import { fail, ok, type Handler } from '../protocol.ts'
 
 /** The fields of `inputs`, in the order of the client's load template. */
 export const INPUT_FIELDS = [
