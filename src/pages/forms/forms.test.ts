@@ -13,6 +13,7 @@ describe('reports tab', () => {
     await settle()
     expect(stored()).toBe('/pages/forms/forms')
     expect(host.shell.find('.host-title').text()).toBe('报表')
+    expect(host.shell.find('[data-test=empty-state]').text()).toBe('报表功能正在努力开发中')
 
     // Another tab writes its own path; coming back writes it again.
     host.fake.storage.set('nowTabPath', '/pages/my/myMain')

@@ -317,6 +317,39 @@ describe('rights that fail closed', () => {
   })
 })
 
+describe('empty states', () => {
+  const empty = () => find('[data-test=empty-state]')
+
+  it.each([
+    ['the function list', 'wsAppQueryAllFun'],
+    ['the costing mode', 'wsInitType'],
+    ['the dashboard', 'wsAppIndex'],
+  ])('shows the refusal of %s as text with a retry that loads again', async (_what, endpoint) => {
+    const a = await home({ replies: { [endpoint]: { status: '0', info: '当前账套未启用进销存' } } })
+    expect(empty().text()).toContain('当前账套未启用进销存')
+    expect(find('[data-test=dashboard]').exists()).toBe(false)
+    expect(a.text()).not.toContain('￥')
+    a.replies[endpoint] = baseReplies()[endpoint]
+    await empty().find('button').trigger('click')
+    await settle()
+    expect(empty().exists()).toBe(false)
+    expect(find('[data-test=dashboard]').exists()).toBe(true)
+  })
+
+  it('keeps the figures of before when a later dashboard fails', async () => {
+    const a = await home()
+    a.replies.wsAppIndex = { status: '0', info: '服务忙' }
+    await showAgain()
+    expect(empty().exists()).toBe(false)
+    expect(find('[data-test=today-sales]').exists()).toBe(true)
+  })
+
+  it('shows that the bookkeeping home is still being made in Lumora', async () => {
+    await home({ token: { pravikprod: '0' } })
+    expect(empty().text()).toContain('Lumora功能正在努力开发中')
+  })
+})
+
 describe('dashboard', () => {
   it('hides both amounts until the eye is tapped, and hides them again on the next tap', async () => {
     await home()
@@ -330,9 +363,9 @@ describe('dashboard', () => {
     expect(figures()).toEqual(['￥***', '￥***'])
   })
 
-  it('shows the figures of the reply, the sign alone for a missing one', async () => {
+  it('shows the figures of the reply, no lone sign for a missing one', async () => {
     await home({ replies: { wsAppIndex: dashboard({ clientDebtMoney: undefined }) } })
-    expect(find('[data-test=customer-debts] .total').text()).toBe('欠款总额￥')
+    expect(find('[data-test=customer-debts] .total').text()).toBe('欠款总额')
     expect(find('[data-test=customer-debt]').text()).toContain('华东五金商行￥15,200.00')
     expect(find('[data-test=supplier-debts] .total').text()).toBe('欠款总额￥18,600.00')
     expect(find('[data-test=stock-money]').text()).toBe('￥86,420.75')
