@@ -484,18 +484,22 @@ function quit() {
   platform.runtime.quit()
 }
 
-/** A Vant popup (calendar, action sheet, picker, dialog) still open or closing. */
+/** The Vant popups (calendar, action sheet, picker, dialog) still open or closing; toasts are no popups. */
 function openPopups(): HTMLElement[] {
   if (typeof document === 'undefined') return []
-  return [...document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay')].filter(
+  return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter(
     (el) => el.style.display !== 'none' && el.isConnected,
   )
 }
 
-/** Closes the open popups: those that close on a history pop, else by their overlay. */
+/** Closes the open popups: those that close on a history pop, else the top one by its overlay. */
 function closePopups(popups: HTMLElement[]) {
   window.dispatchEvent(new PopStateEvent('popstate', { state: { [MARK]: 'top' } }))
-  const overlay = popups.filter((el) => el.classList.contains('van-overlay')).pop()
+  // Vant gives a popup's overlay the popup's own z-index.
+  const top = popups[popups.length - 1]
+  const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(
+    (el) => el.style.display !== 'none' && el.style.zIndex === top.style.zIndex,
+  )
   overlay?.click()
 }
 

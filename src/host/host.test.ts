@@ -331,6 +331,19 @@ describe('navigation guards', () => {
     expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
   })
 
+  it('asks once for a page whose chunk fails, for a double tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let loads = 0
+    const { routes } = await start({
+      'pages/info/list': { component: () => (loads++, Promise.reject(new Error('chunk lost'))) },
+    })
+    const first = navigateTo('/pages/info/list')
+    const second = navigateTo('/pages/info/list')
+    await Promise.allSettled([first, second])
+    expect(loads).toBe(1)
+    expect(routes()).toEqual(['pages/login/entry'])
+  })
+
   it('lets the page navigate again once its push has resolved, also after a failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { routes } = await start()
@@ -514,6 +527,17 @@ describe('back road', () => {
     await settle()
     expect(top().$vm.open).toBe(false)
     expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+  })
+
+  it('goes back while a toast shows: a toast is no popup', async () => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    const toast = document.createElement('div')
+    toast.className = 'van-popup van-popup--center van-toast'
+    document.body.appendChild(toast)
+    await onBackKey()
+    toast.remove()
+    expect(routes()).toEqual(['pages/login/entry'])
   })
 
   it('takes the title-bar back arrow through onBackPress', async () => {
