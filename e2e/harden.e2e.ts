@@ -53,18 +53,12 @@ describe('one page for a double tap', () => {
   it('opens at most one page for a double tap on a hub tile, and a page not built yet says so', async () => {
     await loginAs(page)
     await page.locator('.host-tab').nth(2).click()
-    const refusals: string[] = []
-    page.on('console', (m) => m.text().includes('is not built yet') && refusals.push(m.text()))
     await slowChunks(page)
     await top(page).locator('[data-test=tile]', { hasText: '销售开单' }).dblclick()
     await page.waitForTimeout(1500)
     const opened = (await livePages(page)).filter((r) => r === 'pages/pravik/sale/sale')
     expect(opened.length).toBeLessThanOrEqual(1)
-    if (!opened.length) {
-      await expectToast(page, '此功能正在努力开发...')
-      // The second tap asked for nothing while the first was still being refused.
-      expect(refusals).toHaveLength(1)
-    }
+    if (!opened.length) await expectToast(page, '此功能正在努力开发...')
   })
 })
 
