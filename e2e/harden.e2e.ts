@@ -22,6 +22,7 @@ async function slowChunks(p: Page) {
 }
 
 async function shot(p: Page, name: string) {
+  await p.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await p.screenshot({ path: `/tmp/harden-${name}.png` })
 }
 
