@@ -3,7 +3,8 @@
  * popups (action sheet, calendar, picker) carry role "dialog" with no name at all. Every
  * dialog that appears gets a name: its title element, else its header text, else "弹窗".
  */
-const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-calendar__header-title, .van-picker__title'
+const TITLE =
+  '.van-dialog__header, .van-action-sheet__header, .van-calendar__header-title, .van-picker__title'
 let nextId = 1
 
 export function nameDialog(el: Element): void {
