@@ -1,5 +1,6 @@
 import {
   markRaw,
+  nextTick,
   reactive,
   shallowReactive,
   type App,
@@ -488,15 +489,21 @@ function quit() {
 function openPopups(): HTMLElement[] {
   if (typeof document === 'undefined') return []
   return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter(
-    (el) => el.style.display !== 'none' && el.isConnected,
+    (el) =>
+      el.style.display !== 'none' &&
+      el.isConnected &&
+      ![...el.classList].some((c) => c.endsWith('-leave-active')),
   )
 }
 
 /** Closes the open popups: those that close on a history pop, else the top one by its overlay. */
-function closePopups(popups: HTMLElement[]) {
+async function closePopups() {
   window.dispatchEvent(new PopStateEvent('popstate', { state: { [MARK]: 'top' } }))
-  // Vant gives a popup's overlay the popup's own z-index.
-  const top = popups[popups.length - 1]
+  // Once rendered, those closed by the pop are leaving; the others close by their overlay,
+  // which Vant gives the popup's own z-index.
+  await nextTick()
+  const top = openPopups().pop()
+  if (!top) return
   const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(
     (el) => el.style.display !== 'none' && el.style.zIndex === top.style.zIndex,
   )
@@ -509,12 +516,17 @@ function closePopups(popups: HTMLElement[]) {
  * the address with nothing beneath goes to the home tab; any other goes back one page.
  */
 export function onBackKey(): Promise<void> {
+  return backRoad()
+}
+
+/** `open`: the popups open when the press came (a history pop may already be closing them). */
+function backRoad(open?: HTMLElement[]): Promise<void> {
   return enqueue(async () => {
     const pages = liveSlots()
     const top = pages[pages.length - 1]
     if (!top) return
-    const popups = openPopups()
-    if (popups.length) return closePopups(popups)
+    const popups = open ?? openPopups()
+    if (popups.length) return closePopups()
     if (hook(top, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)) return
     if (top.entry.isQuit) quit()
     else if (pages.length >= 2) doNavigateBack(1)
@@ -548,8 +560,10 @@ function onPopState(e: PopStateEvent) {
   const mark = (e.state as Record<string, unknown> | null)?.[MARK]
   if (mark === 'top') return
   if (mark === 'base') {
+    // Judged now: Vant's own listeners close their popups on this same event.
+    const open = openPopups()
     history.pushState({ [MARK]: 'top' }, '', topHash())
-    void onBackKey()
+    void backRoad(open)
   } else {
     // A hash typed by hand: keep showing the top page.
     history.replaceState({ [MARK]: 'top' }, '', topHash())

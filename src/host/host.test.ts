@@ -508,25 +508,52 @@ describe('back road', () => {
     expect(fake.runtime.quits).toBe(0)
   })
 
-  it('closes an open popup and stays on the page', async () => {
-    const withPopup = loggingPage('list', {
+  const withPopup = (props: Record<string, unknown> = {}) =>
+    loggingPage('list', {
       data: () => ({ open: true }),
       render(this: { open: boolean }) {
         return h('div', [
           h(
             Popup,
-            { show: this.open, 'onUpdate:show': (v: boolean) => (this.open = v), teleport: 'body' },
+            { show: this.open, 'onUpdate:show': (v: boolean) => (this.open = v), teleport: 'body', ...props },
             () => h('p', '日历'),
           ),
         ])
       },
     })
-    const { routes } = await start({ 'pages/info/list': { component: async () => ({ default: withPopup }) } })
+
+  it.each([
+    ['by its overlay, on the back key', {}, () => onBackKey()],
+    [
+      'on its own, on the browser back button',
+      { closeOnPopstate: true },
+      async () => {
+        const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+        history.back()
+        await popped
+      },
+    ],
+  ])('closes an open popup %s and stays on the page', async (_how, props, press) => {
+    const { routes } = await start({
+      'pages/info/list': { component: async () => ({ default: withPopup(props) }) },
+    })
     await navigateTo('/pages/info/list')
-    await onBackKey()
+    await settle()
+    await press()
     await settle()
     expect(top().$vm.open).toBe(false)
     expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+  })
+
+  it('goes back past a popup that is already closing', async () => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    const leaving = document.createElement('div')
+    leaving.className = 'van-popup van-popup--center van-dialog van-dialog-bounce-leave-active'
+    document.body.appendChild(leaving)
+    await onBackKey()
+    leaving.remove()
+    expect(routes()).toEqual(['pages/login/entry'])
   })
 
   it('goes back while a toast shows: a toast is no popup', async () => {
