@@ -22,7 +22,7 @@ async function slowChunks(p: Page) {
 }
 
 async function shot(p: Page, name: string) {
-  await p.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await expect.poll(() => p.locator('.van-toast--loading:visible').count()).toBe(0)
   await p.screenshot({ path: `/tmp/harden-${name}.png` })
 }
 
