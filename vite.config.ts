@@ -4,7 +4,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { demoMiddleware } from './demo/server'
+import { existsSync, readdirSync } from 'node:fs'
+import { demoMiddleware } from './demo/server.ts'
+
+/** The style entry of every Vant component, as the component resolver imports them. */
+function vantStyles(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(root)) return []
+  return readdirSync(root)
+    .filter((name) => existsSync(`${root}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`)
+}
 
 // The demo service answers at the page's own origin, as the web build expects.
 function demoService(): Plugin {
@@ -22,6 +32,26 @@ function demoService(): Plugin {
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), demoService()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every package the pages reach, bundled before the first page: a package found only when a page
+  // opens would make the dev server reload the app in the middle of the first login.
+  optimizeDeps: {
+    include: [
+      'vue',
+      'pinia',
+      'vant',
+      'vant/es',
+      ...vantStyles(),
+      'big.js',
+      'dayjs',
+      'spark-md5',
+      'lunar-typescript',
+      'echarts/core',
+      'echarts/charts',
+      'echarts/components',
+      'echarts/renderers',
+      'pdfjs-dist/legacy/build/pdf.mjs',
+    ],
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {

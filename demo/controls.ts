@@ -1,7 +1,7 @@
-import { fail, ok } from './protocol'
-import { expireSessions, reset, type DemoState } from './state'
-import { parseManifest } from './handlers/update'
-import { addVouchers } from './handlers/vouchers'
+import { fail, ok } from './protocol.ts'
+import { expireSessions, reset, type DemoState } from './state.ts'
+import { parseManifest } from './handlers/update.ts'
+import { addVouchers } from './handlers/vouchers.ts'
 
 export interface ControlResult {
   code: number

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { expired, fail, parseCookies } from './protocol'
-import { findSession, logRequest, type DemoState } from './state'
+import { expired, fail, parseCookies } from './protocol.ts'
+import { findSession, logRequest, type DemoState } from './state.ts'
 
 // Goods pictures: the multipart upload of one picture and the stored pictures served under "/pravik/".
 

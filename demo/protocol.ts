@@ -1,4 +1,4 @@
-import type { DemoState, Session } from './state'
+import type { DemoState, Session } from './state.ts'
 
 /** A reply of the service: `status` "1" success, "0" failure with `info`, "2" session expired. */
 export interface ServiceReply {

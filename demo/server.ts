@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { controls, type ControlResult } from './controls'
+import { controls, type ControlResult } from './controls.ts'
 import {
   decodeForm,
   expired,
@@ -12,10 +12,10 @@ import {
   pathKind,
   type RequestBody,
   type ServiceReply,
-} from './protocol'
-import { openRoutes, plainRoutes, routes } from './routes'
-import { findSession, logRequest, state } from './state'
-import { servePictures } from './pictures'
+} from './protocol.ts'
+import { openRoutes, plainRoutes, routes } from './routes.ts'
+import { findSession, logRequest, state } from './state.ts'
+import { servePictures } from './pictures.ts'
 
 export interface DemoRequest {
   /** The path as it arrived, possibly with repeated slashes and a query. */

@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto'
-import users from './fixtures/users.json'
-import accountSets from './fixtures/accountSets.json'
-import settings from './fixtures/settings.json'
-import updateManifest from './fixtures/update.json'
-import home from './fixtures/home.json'
-import goods from './fixtures/goods.json'
-import type { HomeSeed } from './handlers/home'
-import { seedBooks, type LumoraBook } from './handlers/vouchers'
-import master from './fixtures/master.json'
-import type { MasterData } from './handlers/master'
-import type { Picture } from './pictures'
+import users from './fixtures/users.json' with { type: 'json' }
+import accountSets from './fixtures/accountSets.json' with { type: 'json' }
+import settings from './fixtures/settings.json' with { type: 'json' }
+import updateManifest from './fixtures/update.json' with { type: 'json' }
+import home from './fixtures/home.json' with { type: 'json' }
+import goods from './fixtures/goods.json' with { type: 'json' }
+import type { HomeSeed } from './handlers/home.ts'
+import { seedBooks, type LumoraBook } from './handlers/vouchers.ts'
+import master from './fixtures/master.json' with { type: 'json' }
+import type { MasterData } from './handlers/master.ts'
+import type { Picture } from './pictures.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */

@@ -35,7 +35,7 @@ export async function launch(args: string[] = []): Promise<Browser> {
 export const baseURL = () => inject('baseURL')
 
 /** A phone-sized context: 390 x 844, touch, a phone user agent. */
-export async function phone(browser: Browser): Promise<BrowserContext> {
+export async function phone(browser: Browser, url: string = baseURL()): Promise<BrowserContext> {
   const iphone = devices['iPhone 13']
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -44,7 +44,7 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     userAgent: iphone.userAgent.replace('iPhone', 'Linux; Android 13; Pixel 7'),
     locale: 'zh-CN',
-    baseURL: baseURL(),
+    baseURL: url,
   })
 }
 

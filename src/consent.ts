@@ -36,16 +36,15 @@ const ask = (texts: PromptTexts) =>
   )
 
 /**
- * The web build asks for consent itself, once, before the first page. Refusing
- * twice quits: the returned promise then never settles, so nothing starts.
+ * The web build asks for consent itself, once, before the first page. After a
+ * refusal the second prompt's "同意并继续" accepts; refusing twice quits: the
+ * returned promise then never settles, so nothing starts.
  */
 export async function ensureConsent(): Promise<void> {
   if (platform.storage.get(CONSENT_KEY) === true) return
-  while (!(await ask(consentPrompt))) {
-    if (!(await ask(consentRefusalPrompt))) {
-      platform.runtime.quit()
-      return new Promise<void>(() => {})
-    }
+  if (!(await ask(consentPrompt)) && !(await ask(consentRefusalPrompt))) {
+    platform.runtime.quit()
+    return new Promise<void>(() => {})
   }
   platform.storage.set(CONSENT_KEY, true)
 }

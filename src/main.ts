@@ -9,6 +9,7 @@ import common from '@/common'
 import { installCommon } from '@/common/install'
 import { launch } from '@/common/launch'
 import { ensureConsent } from '@/consent'
+import { canRestore } from '@/common/restore'
 
 async function main() {
   // The credential mirror is filled before anything can read the session.
@@ -18,7 +19,7 @@ async function main() {
 
   const app = createApp(AppShell)
   installCommon(app, common)
-  installHost(app, { pages, tabBar, appConfig })
+  installHost(app, { pages, tabBar, appConfig, canRestore })
   launch().catch((e) => console.error('launch failed', e))
   app.mount('#app')
   await startHost()

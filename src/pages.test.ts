@@ -319,8 +319,8 @@ describe('tab bar', () => {
   it('uses the tab colours, border and sizes', () => {
     const { list: _list, ...look } = tabBar
     expect(look).toEqual({
-      color: '#7A7E83',
-      selectedColor: '#3370FF',
+      color: '#6D7176',
+      selectedColor: '#2F66EB',
       backgroundColor: '#ffffff',
       borderStyle: 'black',
       fontSize: '10px',

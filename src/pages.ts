@@ -184,8 +184,9 @@ export const pages: PageEntry[] = [
 ]
 
 export const tabBar: TabBarConfig = {
-  color: '#7A7E83',
-  selectedColor: '#3370FF',
+  // Darker than the brand blue and grey of the drawings: 10 px labels need a 4.5:1 contrast.
+  color: '#6D7176',
+  selectedColor: '#2F66EB',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   fontSize: '10px',

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { fail, ok, type Handler, type OpenHandler } from '../protocol'
+import { fail, ok, type Handler, type OpenHandler } from '../protocol.ts'
 import {
   findAccountSet,
   findUser,
@@ -9,8 +9,8 @@ import {
   type DemoUser,
   type Session,
   type Settings,
-} from '../state'
-import { lumoraprodOf, sessionRecord } from './session'
+} from '../state.ts'
+import { lumoraprodOf, sessionRecord } from './session.ts'
 
 /** The code every SMS of the demo carries. */
 export const SMS_CODE = '123456'

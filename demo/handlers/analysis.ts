@@ -1,6 +1,6 @@
-import { ok, type Handler } from '../protocol'
+import { ok, type Handler } from '../protocol.ts'
 
-import type { DemoGoods as Goods } from '../state'
+import type { DemoGoods as Goods } from '../state.ts'
 
 // The goods, warehouses and categories live in the demo state.
 

@@ -1,5 +1,5 @@
-import { ok, type Handler } from '../protocol'
-import { findGoods, type DemoGoods, type DemoState } from '../state'
+import { ok, type Handler } from '../protocol.ts'
+import { findGoods, type DemoGoods, type DemoState } from '../state.ts'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

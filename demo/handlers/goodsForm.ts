@@ -1,7 +1,7 @@
-import { fail, ok, type Handler, type RequestBody } from '../protocol'
-import { findGoods, type DemoGoods, type DemoState } from '../state'
-import { goodsOnDocuments } from './lists'
-import { nextCode, todayText } from './master'
+import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
+import { findGoods, type DemoGoods, type DemoState } from '../state.ts'
+import { goodsOnDocuments } from './lists.ts'
+import { nextCode, todayText } from './master.ts'
 
 // The goods form and detail: one goods as the form reads it, its save, status switch and deletion.
 

@@ -1,5 +1,5 @@
-import { fail, ok, type Handler } from '../protocol'
-import type { DemoState, Session } from '../state'
+import { fail, ok, type Handler } from '../protocol.ts'
+import type { DemoState, Session } from '../state.ts'
 
 export interface FunctionEntry {
   functionCode: string

@@ -1,6 +1,6 @@
 import Big from 'big.js'
-import { fail, ok, type Handler, type RequestBody } from '../protocol'
-import type { DemoState } from '../state'
+import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
+import type { DemoState } from '../state.ts'
 
 // Master data of the Pravik set: partners, categories, units, warehouses, staff and settlement accounts.
 

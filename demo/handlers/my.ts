@@ -1,6 +1,6 @@
-import { fail, isRecord, ok, type Handler } from '../protocol'
-import { findAccountSet, findUser } from '../state'
-import { INPUT_FIELDS, SETTING_CODES } from './settings'
+import { fail, isRecord, ok, type Handler } from '../protocol.ts'
+import { findAccountSet, findUser } from '../state.ts'
+import { INPUT_FIELDS, SETTING_CODES } from './settings.ts'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -1,7 +1,7 @@
 import Big from 'big.js'
-import { fail, ok, type Handler, type RequestBody } from '../protocol'
-import goodsSeed from '../fixtures/goods.json'
-import masterSeed from '../fixtures/master.json'
+import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
+import goodsSeed from '../fixtures/goods.json' with { type: 'json' }
+import masterSeed from '../fixtures/master.json' with { type: 'json' }
 
 // The reports' own read-only documents draw their first goods, goods categories and warehouses
 // from the same seed as the goods and master-data stores, so names agree across pages.

@@ -1,5 +1,5 @@
-import { fail, ok, type Handler } from '../protocol'
-import type { DemoState } from '../state'
+import { fail, ok, type Handler } from '../protocol.ts'
+import type { DemoState } from '../state.ts'
 
 /** The fields of `inputs`, in the order of the client's load template. */
 export const INPUT_FIELDS = [

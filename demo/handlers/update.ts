@@ -1,5 +1,5 @@
-import { isRecord, type PlainHandler } from '../protocol'
-import type { UpdateEntry } from '../state'
+import { isRecord, type PlainHandler } from '../protocol.ts'
+import type { UpdateEntry } from '../state.ts'
 
 /** GET `/appUpdate/appUpdate.json?version=..&name=..`: the manifest list as a test last set it; the query is only logged. */
 export const manifest: PlainHandler = ({ state }) => state.updateManifest

@@ -1,6 +1,6 @@
-import { fail, ok, type Handler } from '../protocol'
-import type { DemoState, DemoUser, Session } from '../state'
-import fixture from '../fixtures/lumora.json'
+import { fail, ok, type Handler } from '../protocol.ts'
+import type { DemoState, DemoUser, Session } from '../state.ts'
+import fixture from '../fixtures/lumora.json' with { type: 'json' }
 
 // Lumora vouchers of each account set. Amounts are kept as integer cents in bigint, so sums are exact
 // however long an amount is; replies give cents as JSON numbers while they are exact, else as text.

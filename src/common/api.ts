@@ -1,5 +1,6 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isWebBuild, writeSessionCookies } from './cookie'
+import { roundExact } from './numbers'
 import { postF, postK, type RequestRecord, type ServiceReply } from './request'
 
 /** The login record as posted and kept for the silent renewal. */
@@ -38,12 +39,24 @@ export function storeSessionKeys(reply: ServiceReply): void {
   }
 }
 
+/** Moves on at every log-in by hand and every log-out: a reply of an older session stores nothing. */
+let epoch = 0
+
 export const api = {
+  sessionEpoch: (): number => epoch,
+
+  /** The session ends on this device (log-out, cancellation). */
+  endSession(): void {
+    epoch++
+  },
+
   /**
    * Logs in with the given record, or with the stored login record for a silent renewal;
-   * after a success the posted record and the session are stored.
+   * after a success the posted record and the session are stored, unless the user logged
+   * out or logged in anew while the login was out.
    */
   async login(record?: LoginRecord, options: { renewal?: boolean } = {}): Promise<ServiceReply> {
+    const asked = record ? ++epoch : epoch
     let posted: LoginRecord
     if (record) {
       record.from = 'app'
@@ -52,7 +65,7 @@ export const api = {
       posted = getStorageSync<LoginRecord>('loginFormData') ?? {}
     }
     const reply = await postF('/lumora/ws/login', posted, { renew: !options.renewal })
-    if (isOne(reply?.status)) {
+    if (isOne(reply?.status) && asked === epoch) {
       setStorageSync('loginFormData', posted)
       api.setLoginData(reply)
     }
@@ -107,13 +120,20 @@ export function roundText(value: unknown, decimals?: number | string | null): st
   const n = readNumber(value)
   if (n === undefined) return ''
   const scale = 10 ** places
-  return (Math.round(n * scale) / scale).toFixed(places)
+  const scaled = n * scale
+  // Past 2^53 a double holds no fraction to round; toFixed would write "1e+21" from 1e21 on.
+  if (!Number.isFinite(scaled) || Math.abs(scaled) >= 2 ** 53) {
+    return (n < 0 ? '-' : '') + roundExact(Math.abs(n), places)
+  }
+  const rounded = Math.round(scaled) / scale
+  return rounded < 0 ? '-' + roundExact(-rounded, places) : roundExact(rounded, places)
 }
 
 function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  // Plain decimal text only: "0x1A" or "1e3" do not read as amounts.
-  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return undefined
+  // Decimal text, with or without an exponent: "0x1A" or "Infinity" do not read as amounts.
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value))
+    return undefined
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
 }

@@ -58,17 +58,27 @@ describe('formula injection', () => {
     ["-2+3+cmd|' /C calc'!A0", "'-2+3+cmd|' /C calc'!A0"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tx', "'\tx"],
-  ])('prefixes %j with an apostrophe', (text, out) => {
-    expect(cellText(text)).toBe(out)
+    [' =1+1', "' =1+1"],
+    ['\u00a0=1', "'\u00a0=1"],
+    ['\u200b=1', "'\u200b=1"],
+    ['＝1+1', "'＝1+1"],
+    ['－1+2', "'－1+2"],
+    ['＠SUM(A1)', "'＠SUM(A1)"],
+    [['-1', '1+cmd'], "'-1,1+cmd"],
+  ])('prefixes %j with an apostrophe', (value, out) => {
+    expect(cellText(value)).toBe(out)
   })
 
   it('quotes a mended field that also holds a comma', () => {
     expect(toCsv([['=HYPERLINK("x","y")']])).toBe('"\'=HYPERLINK(""x"",""y"")"')
   })
 
-  it.each(['-12.50', '-1', '+3', '-.5'])('leaves the plain signed number %j as it is', (text) => {
-    expect(cellText(text)).toBe(text)
-  })
+  it.each(['-12.50', '-12.5', '-1', '+3', '-.5', '-1,234.50', '1,234,567'])(
+    'leaves the plain signed number %j as it is',
+    (text) => {
+      expect(cellText(text)).toBe(text)
+    },
+  )
 })
 
 describe('generalNumber', () => {

@@ -9,10 +9,18 @@ export type CsvValue = string | number | boolean | null | undefined | readonly u
 const INT32_MIN = -2147483648
 const INT32_MAX = 2147483647
 
-// Cells beginning with these are run as formulas by spreadsheets.
-const FORMULA_START = /^[=+\-@\t\r]/
-// A plain signed decimal cannot carry a formula; it keeps its sign untouched.
-const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+// Cells beginning with these are run as formulas by spreadsheets, also after leading blanks,
+// no-break spaces and format characters, and in their full-width forms.
+const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/
+const LEADING_IGNORED = /^[ \n\u00a0\u2000-\u200f\u202a-\u202e\u2060-\u2064\u3000\ufeff]+/
+// A plain signed decimal cannot carry a formula, also with thousands separators; it keeps its sign.
+const PLAIN_DECIMAL = /^[+-]?(\d{1,3}(,\d{3})+|\d+)?(\.\d+)?$/
+
+/** Whether a spreadsheet would run the cell text as a formula. */
+export function startsFormula(text: string): boolean {
+  if (PLAIN_DECIMAL.test(text) && /\d/.test(text)) return false
+  return FORMULA_START.test(text.replace(LEADING_IGNORED, ''))
+}
 
 function stripFraction(text: string): string {
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text
@@ -52,16 +60,20 @@ export function generalNumber(v: number): string {
   return sign + exponentForm(abs, width)
 }
 
-/** The text of one cell, before quoting. */
-export function cellText(value: CsvValue): string {
+/** The text of a value as written, before the formula guard. */
+function rawText(value: CsvValue): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'number') return generalNumber(value)
   if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE'
-  if (typeof value === 'string') {
-    return FORMULA_START.test(value) && !PLAIN_DECIMAL.test(value) ? `'${value}` : value
-  }
-  if (Array.isArray(value)) return value.map((v) => cellText(v as CsvValue)).join(',')
+  if (typeof value === 'string') return value
+  if (Array.isArray(value)) return value.map((v) => rawText(v as CsvValue)).join(',')
   return ''
+}
+
+/** The text of one cell, before quoting; judged as the final text, a formula is kept as text. */
+export function cellText(value: CsvValue): string {
+  const text = rawText(value)
+  return typeof value !== 'number' && startsFormula(text) ? `'${text}` : text
 }
 
 /**

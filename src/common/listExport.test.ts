@@ -211,24 +211,33 @@ describe('buildExportQuery', () => {
       'a sales order tab without a review filter',
       'XSD',
       { page: 1, rows: 30, pjlx: 'A', cx: '1', ckzt: '4' },
-      { pjlx: 'A', ywbs: '1', shbz: '0,1', id: 'xsdlsjl', dwbh: '', ckbh: '', ckzt: '4' },
+      { pjlx: 'A', shbz: '0,1', id: 'xsdlsjl', dwbh: '', ckbh: '', ckzt: '4' },
+      0,
     ],
     [
       'a purchase tab with a warehouse and supplier chosen',
       'CGD',
       { page: 1, rows: 30, pjlx: 'G', ywbs: '1', shbz: '1', ckbh: 'CK01', dwbh: 'GYS9' },
       { pjlx: 'G', ywbs: '1', shbz: '1', id: 'cgdlsjl', dwbh: 'GYS9', ckbh: 'CK01' },
+      1,
     ],
-    [
-      'a page query without kind keys',
-      'CGD',
-      {},
-      { pjlx: 'G', ywbs: '1', shbz: '0,1', id: 'cgdlsjl', dwbh: '', ckbh: '' },
-    ],
-  ])('asks for what %s shows', (_n, kind, poststr, expected) => {
-    const q = buildExportQuery(kind, poststr)
+  ])('asks for what %s shows', (_n, kind, poststr, expected, current = 2) => {
+    const q = buildExportQuery(kind, poststr, current)
     expect(q).toMatchObject({ ...expected, ...fixed })
     expect(q).not.toHaveProperty('page')
+    if (current === 0) expect(q).not.toHaveProperty('ywbs')
+  })
+
+  it.each([
+    ['XSD', 0, { pjlx: 'A' }],
+    ['XSD', 1, { pjlx: 'X', ywbs: '1' }],
+    ['XSD', 2, { pjlx: 'X', ywbs: '2' }],
+    ['CGD', 0, { pjlx: 'E' }],
+    ['CGD', 1, { pjlx: 'G', ywbs: '1' }],
+    ['CGD', '2', { pjlx: 'G', ywbs: '2' }],
+  ])('gives a %s query without kind keys the kind of tab %j', (kind, current, keys) => {
+    const q = buildExportQuery(kind, {}, current)
+    expect({ pjlx: q.pjlx, ywbs: q.ywbs }).toEqual({ ywbs: undefined, ...keys })
   })
 
   it.each([

@@ -36,9 +36,12 @@ export const EXPORT_FOLDER = '_doc/'
 export const EXPORT_FAILED = '导出文件失败，请检查你的权限'
 const SUCCESS_TEXT = '导出成功！由于性能限制，导出数据最多2000条。文件路径为'
 
-const KINDS: Record<ExportKind, { pjlx: string; id: string; words: [string, string, string] }> = {
-  XSD: { pjlx: 'X', id: 'xsdlsjl', words: ['销售订单', '销售单', '销售退货单'] },
-  CGD: { pjlx: 'G', id: 'cgdlsjl', words: ['采购订单', '采购单', '采购退货单'] },
+const KINDS: Record<
+  ExportKind,
+  { pjlx: string; orders: string; id: string; words: [string, string, string] }
+> = {
+  XSD: { pjlx: 'X', orders: 'A', id: 'xsdlsjl', words: ['销售订单', '销售单', '销售退货单'] },
+  CGD: { pjlx: 'G', orders: 'E', id: 'cgdlsjl', words: ['采购订单', '采购单', '采购退货单'] },
 }
 
 const kindOf = (exportLX: string) => KINDS[exportLX as ExportKind] ?? KINDS.XSD
@@ -57,16 +60,26 @@ export function columnTitle(c: ListColumn): string {
 /**
  * The export's own query: a copy of the page's query as it stands, widened to one request of
  * up to 2000 documents with their goods lines. The kind and the review filter stay those of the
- * page's tab, so a returns tab exports returns and a "未审核" filter exports only those.
+ * page's tab, so a returns tab exports returns and a "未审核" filter exports only those; a query
+ * without a kind takes that of the tab shown (0 orders, no `ywbs`; 1 documents; 2 returns).
  */
-export function buildExportQuery(exportLX: string, poststr: Rec | null | undefined): Rec {
+export function buildExportQuery(
+  exportLX: string,
+  poststr: Rec | null | undefined,
+  current: number | string = 1,
+): Rec {
   const kind = kindOf(exportLX)
+  const tab = Number(current)
   const q: Rec = poststr ? JSON.parse(JSON.stringify(poststr)) : {}
   delete q.page
   if (!hasValue(q.dwbh)) q.dwbh = ''
   if (!hasValue(q.ckbh)) q.ckbh = ''
-  q.pjlx = hasValue(q.pjlx) ? q.pjlx : kind.pjlx
-  q.ywbs = hasValue(q.ywbs) ? q.ywbs : '1'
+  if (tab === 0) {
+    q.pjlx = hasValue(q.pjlx) ? q.pjlx : kind.orders
+  } else {
+    q.pjlx = hasValue(q.pjlx) ? q.pjlx : kind.pjlx
+    q.ywbs = hasValue(q.ywbs) ? q.ywbs : tab === 2 ? '2' : '1'
+  }
   q.id = kind.id
   q.cx = 1
   q.shbz = hasValue(q.shbz) ? q.shbz : '0,1'
@@ -125,7 +138,7 @@ export async function exportList(req: ListExportRequest, deps: ListExportDeps): 
   const settings = await deps.post('/ws/wsQueryLbsz', { tableId: req.tableId })
   if (!settings) return undefined
   const columns = shownColumns(settings.LB)
-  const query = buildExportQuery(req.exportLX, req.poststr)
+  const query = buildExportQuery(req.exportLX, req.poststr, req.current)
   const reply = await deps.post(req.getDataUrl, query)
   if (!reply) return undefined
   const csv = toCsv(buildRows(columns, collectDocuments(reply)))

@@ -58,6 +58,20 @@ describe('numToCurrency', () => {
     expect(numToCurrency(value, places)).toBe(text)
   })
 
+  it.each([
+    [String(0.1 + 0.2 - 0.3), 2, '0.00'],
+    ['2.5E-3', 2, '0.00'],
+    ['-1.5e3', 2, '-1,500.00'],
+    ['1.25e+2', 1, '125.0'],
+    ['1e-7', 8, '0.000000'],
+    ['1e309', 2, '0.00'],
+    ['-1e309', 0, '0'],
+    ['1e999999999', 2, '0.00'],
+    ['1e-999999999', 2, '0.00'],
+  ])('reads the text %j in exponent notation with %j places as %s', (value, places, text) => {
+    expect(numToCurrency(value, places)).toBe(text)
+  })
+
   it('writes numbers in plain notation before reading them', () => {
     expect(numToCurrency(1e21, 2)).toBe('1,000,000,000,000,000,000,000.00')
     expect(numToCurrency(1.5e-5, 6)).toBe('0.000015')
@@ -143,6 +157,8 @@ describe('toYuan and fmoney', () => {
     ['abc', 2, ''],
     ['', 2, ''],
     [null, 2, ''],
+    ['1.2345e4', 2, '123.45'],
+    ['1e999999999', 2, ''],
   ])('toYuan of %j with %j places is %j', (cents, places, text) => {
     expect(toYuan(cents, places)).toBe(text)
   })

@@ -26,12 +26,39 @@ export function plainNumber(n: number): string {
   return sign + digits.slice(0, point) + '.' + digits.slice(point)
 }
 
+const EXPONENT = /^([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d+)$/i
+/** Beyond this a double is Infinity or 0, and a digit string would take seconds to write. */
+const MAX_EXPONENT = 400
+
+/**
+ * Text in exponent notation ("5.55e-17", "2.5E-3") written in plain decimal notation, digit
+ * for digit; any other text as it is. An exponent beyond the doubles gives undefined, or "0"
+ * for a value that small.
+ */
+export function plainText(text: string): string | undefined {
+  const m = EXPONENT.exec(text.trim())
+  if (!m || (m[2] === '' && !m[3])) return text
+  const [, sign, int, frac = '', exp] = m
+  const e = Number(exp)
+  if (Math.abs(e) > MAX_EXPONENT) {
+    const n = Number(text)
+    return Number.isFinite(n) ? '0' : undefined
+  }
+  const digits = (int + frac).replace(/^0+(?=\d)/, '')
+  const point = digits.length - frac.length + e
+  const neg = sign === '-' ? '-' : ''
+  if (point <= 0) return neg + '0.' + '0'.repeat(-point) + digits
+  if (point >= digits.length) return neg + digits + '0'.repeat(point - digits.length)
+  return neg + digits.slice(0, point) + '.' + digits.slice(point)
+}
+
 const UNSIGNED = /^(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
-/** Reads an unsigned number text; anything else is NaN (Number() would take "", "0x1f", "Infinity"). */
+/** Reads an unsigned number text; anything else, and a text past the doubles, is NaN (Number() would take "", "0x1f", "Infinity"). */
 function readUnsigned(text: string): number {
   const t = text.trim()
-  return UNSIGNED.test(t) ? Number(t) : NaN
+  const n = UNSIGNED.test(t) ? Number(t) : NaN
+  return Number.isFinite(n) ? n : NaN
 }
 
 const MAX_PLACES = 100
@@ -55,7 +82,7 @@ const isZeroPlaces = (value: unknown) =>
  * Rounds a non-negative double to `places`, judged on its exact binary value with an exact
  * tie going up. toFixed is defined that way; beyond 1e21 every double is a whole number.
  */
-function roundExact(n: number, places: number): string {
+export function roundExact(n: number, places: number): string {
   if (n < 1e21) return n.toFixed(places)
   return BigInt(n).toString() + (places ? '.' + '0'.repeat(places) : '')
 }
@@ -70,7 +97,8 @@ export function numToCurrency(value: unknown, decimals?: unknown): string {
       : typeof value === 'number'
         ? plainNumber(value)
         : String(value)
-  text = text.replace(/,/g, '')
+  // "5.55e-17" is read in plain notation, so its "-" is no sign; an exponent past the doubles reads as no number.
+  text = plainText(text.replace(/,/g, '')) ?? ''
 
   let negative = false
   if (text.includes('-')) {
@@ -137,7 +165,7 @@ function decimalText(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? plainNumber(value) : undefined
   if (typeof value !== 'string') return undefined
   const text = value.trim()
-  return SIGNED.test(text) ? text : undefined
+  return SIGNED.test(text) ? plainText(text) : undefined
 }
 
 const unsignedZero = (text: string) => (/^-0(\.0*)?$/.test(text) ? text.slice(1) : text)

@@ -13,6 +13,7 @@ import {
   stringifyValues,
   type RequestRecord,
 } from './request'
+import { api } from './api'
 
 const host = vi.hoisted(() => ({
   pages: [] as { route: string }[],
@@ -266,6 +267,98 @@ describe('session renewal', () => {
     fake.transport.respond = byUrl({ [QUERY]: [{ status: '2' }], [LOGIN]: [new Error('timeout')] })
     await expect(post('/ws/wsQueryGoods')).rejects.toBe(NETWORK_ERROR)
     expect(fake.feedback.toasts.map((t) => t.message)).toEqual([NETWORK_ERROR])
+  })
+
+  it('logs in once for three expired requests in parallel and repeats each with the new cookie', async () => {
+    const login = deferred()
+    const other = '//pravik/ws/wsQueryCustom'
+    const third = '//pravik/ws/wsQueryStore'
+    const logins: unknown[] = [login.promise]
+    const script = { [QUERY]: 0, [other]: 0, [third]: 0 } as Record<string, number>
+    fake.transport.respond = (req) => {
+      if (req.url === LOGIN) return logins.shift()
+      return script[req.url]++ === 0 ? { status: '2' } : { status: '1', url: req.url }
+    }
+    const all = Promise.all([post('/ws/wsQueryGoods'), post('/ws/wsQueryCustom'), post('/ws/wsQueryStore')])
+    await vi.waitFor(() => expect(fake.transport.paths().filter((p) => p === LOGIN)).toHaveLength(1))
+    login.resolve(loginReply)
+    const replies = await all
+    expect(replies.map((r) => r.url)).toEqual([QUERY, other, third])
+    expect(fake.transport.paths().filter((p) => p === LOGIN)).toHaveLength(1)
+    const repeated = fake.transport.requests.filter((r, i) => i > 0 && r.url !== LOGIN).slice(-3)
+    expect(repeated.map((r) => r.headers.Cookie)).toEqual(
+      Array(3).fill(expect.stringContaining('fresh-uuid')),
+    )
+  })
+
+  it('repeats without a login a request sent before the last renewal that meets the old session', async () => {
+    const late = deferred()
+    let queries = 0
+    fake.transport.respond = (req) => {
+      if (req.url === LOGIN) return loginReply
+      queries++
+      if (queries === 1) return { status: '2' }
+      if (queries === 2) return late.promise
+      return { status: '1' }
+    }
+    const first = post('/ws/wsQueryGoods')
+    const second = post('/ws/wsQueryGoods')
+    await first
+    late.resolve({ status: '2' })
+    await second
+    expect(fake.transport.paths().filter((p) => p === LOGIN)).toHaveLength(1)
+  })
+
+  const otherUser = {
+    ...loginReply,
+    userid: '13700000000',
+    app_userid: 'app_13700000000',
+    uuid: 'other-uuid',
+  }
+
+  it.each([
+    ['the user logs out', async () => api.endSession(), undefined],
+    ['another user logs in', () => api.login({ userid: '13700000000', pwd: 'x' }), 'other-uuid'],
+  ])('stores nothing from a renewal that lands after %s', async (_case, meanwhile, uuid) => {
+    const renewal = deferred()
+    const logins: unknown[] = [renewal.promise, otherUser]
+    fake.transport.respond = (req) => (req.url === LOGIN ? logins.shift() : { status: '2' })
+    fake.secure.data.delete('tokenInfo')
+    const expired = post('/ws/wsQueryGoods')
+    await vi.waitFor(() => expect(fake.transport.paths()).toContain(LOGIN))
+    await meanwhile()
+    if (!uuid) fake.secure.data.delete('uuid')
+    renewal.resolve(loginReply)
+    await expect(expired).rejects.toBe('session expired')
+    expect(fake.secure.get<{ uuid?: string }>('tokenInfo')?.uuid).toBe(uuid)
+    expect(fake.secure.get('uuid')).toBe(uuid)
+    expect(fake.transport.paths().filter((p) => p === QUERY)).toHaveLength(1)
+  })
+
+  it('does not repeat after a renewal whose success comes only from userdata', async () => {
+    fake.transport.respond = byUrl({
+      [QUERY]: [{ status: '2' }],
+      [LOGIN]: [{ status: '0', userdata: { status: '1' } }],
+    })
+    await expect(post('/ws/wsQueryGoods')).rejects.toBe('session expired')
+    expect(fake.transport.paths()).toEqual([QUERY, LOGIN])
+    expect(fake.secure.get('uuid')).toBe('stale-uuid')
+  })
+
+  it('writes no credential to the console over a login and a renewal', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    )
+    fake.transport.respond = byUrl({
+      [LOGIN]: [loginReply, loginReply],
+      [QUERY]: [{ status: '2' }, { status: '1' }],
+    })
+    await api.login({ userid: '13900000000', pwd: 'e10adc3949ba59abbe56e057f20f883e' })
+    await post('/ws/wsQueryGoods')
+    const written = JSON.stringify(spies.flatMap((s) => s.mock.calls))
+    for (const secret of ['e10adc3949ba59abbe56e057f20f883e', 'fresh-uuid', 'stale-uuid']) {
+      expect(written).not.toContain(secret)
+    }
   })
 
   it('never renews from the login post of a renewal', async () => {

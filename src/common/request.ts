@@ -78,8 +78,16 @@ export function sendRequest(options: RequestOptions, body: string): Promise<Serv
   return attempt(options, body, false)
 }
 
+/**
+ * The renewal in flight, shared by every request that meets an expired session meanwhile, and
+ * the count of finished renewals: a request sent before the last one repeats without a login.
+ */
+let renewal: Promise<ServiceReply> | null = null
+let renewals = 0
+
 async function attempt(options: RequestOptions, body: string, repetition: boolean): Promise<ServiceReply> {
   let data: unknown
+  const sentAfter = renewals
   requestStarted()
   try {
     const reply = await platform.transport.send({
@@ -108,16 +116,37 @@ async function attempt(options: RequestOptions, body: string, repetition: boolea
       if (hasText(data.info)) showMessage(String(data.info))
       throw data.info
     }
-    if (status === '2' && options.renew !== false) return renew(options, body, repetition)
+    if (status === '2' && options.renew !== false) return renew(options, body, repetition, sentAfter)
   }
   const shown = isRecord(data) && hasText(data.info) ? String(data.info) : NETWORK_ERROR
   showMessage(shown)
   throw shown
 }
 
-async function renew(options: RequestOptions, body: string, repetition: boolean): Promise<ServiceReply> {
+/** One silent login for any number of expired requests: a service keeping one session per user would otherwise let them expire each other. */
+function sharedRenewal(): Promise<ServiceReply> {
+  if (!renewal) {
+    renewal = api.login(undefined, { renewal: true }).finally(() => {
+      renewals++
+      renewal = null
+    })
+  }
+  return renewal
+}
+
+async function renew(
+  options: RequestOptions,
+  body: string,
+  repetition: boolean,
+  sentAfter: number,
+): Promise<ServiceReply> {
+  // Renewed since this request went out: repeat it with that renewal's cookie.
+  if (!repetition && !renewal && sentAfter !== renewals) return attempt(options, body, true)
+  const epoch = api.sessionEpoch()
   // A failed login has shown its own message and rejects with its reason.
-  const reply: unknown = await api.login(undefined, { renewal: true })
+  const reply: unknown = await sharedRenewal()
+  // The user logged out or another user logged in meanwhile: this request belongs to no session now.
+  if (epoch !== api.sessionEpoch()) throw SESSION_EXPIRED
   if (!isRecord(reply)) {
     openLoginPage()
     throw SESSION_EXPIRED

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/host'
 import { expireSessionCookies } from './cookie'
+import { api } from './api'
 import { warning } from './feedback'
 import { textOf } from '@/common/text'
 
@@ -42,14 +43,75 @@ interface SessionRights {
 
 const NO_RIGHT = '您没有该页面访问权限'
 
+/** Storage keys naming whose rights records are kept: "user|account set". */
+export const RIGHTS_OWNER = 'rightsOwner'
+export const MENUS_OWNER = 'menusOwner'
+
+/** The records of a key and the key of their owner. */
+const OWNED: Readonly<Record<string, string>> = {
+  menuData: RIGHTS_OWNER,
+  zdqxData: RIGHTS_OWNER,
+  menus: MENUS_OWNER,
+}
+
+/** A list from storage; a rights list kept for another user or account set reads as none. */
 function list<T>(key: string): T[] {
+  const ownerKey = OWNED[key]
+  if (ownerKey) {
+    const owner = getStorageSync<unknown>(ownerKey)
+    if (owner !== undefined && owner !== null && owner !== sessionOwner()) return []
+  }
   const value = getStorageSync<unknown>(key)
   return Array.isArray(value) ? (value as T[]) : []
 }
 
-function session(): SessionRights {
+function session(): SessionRights & { app_userid?: unknown; userid?: unknown; dbid?: unknown } {
   const token = getStorageSync<SessionRights | null>('tokenInfo')
   return token && typeof token === 'object' ? token : {}
+}
+
+/** Whose data a reply is: the user and account set it was asked for. Survives a silent renewal. */
+export function sessionOwner(): string {
+  const s = session()
+  return textOf(s.app_userid ?? s.userid) + '|' + textOf(s.dbid)
+}
+
+/** The page rights kept for this user and account set. */
+export function pageRights(): PageRight[] {
+  return list<PageRight>('menuData')
+}
+
+/** Stores the page and field rights of a rights reply for the session's user and account set. */
+export function storeRights(menu: unknown[], fields: unknown[]): void {
+  setStorageSync('menuData', menu)
+  setStorageSync('zdqxData', fields)
+  setStorageSync(RIGHTS_OWNER, sessionOwner())
+}
+
+/** Stores the offered functions for the session's user and account set. */
+export function storeMenus(entries: unknown[]): void {
+  setStorageSync('menus', entries)
+  setStorageSync(MENUS_OWNER, sessionOwner())
+}
+
+/** A failed rights request keeps the records only when they are this user's in this account set; true when kept. */
+export function rightsFailed(): boolean {
+  if (getStorageSync(RIGHTS_OWNER) === sessionOwner()) return true
+  removeStorageSync('menuData')
+  removeStorageSync('zdqxData')
+  removeStorageSync(RIGHTS_OWNER)
+  return false
+}
+
+/**
+ * Whether the session's rights are known: full rights, or a rights reply (and, with `menus`,
+ * the offered functions) kept for this user and account set. Until then what depends on
+ * rights stays hidden.
+ */
+export function rightsKnown(menus = false): boolean {
+  if (fullPravikRights()) return true
+  const owner = sessionOwner()
+  return getStorageSync(RIGHTS_OWNER) === owner && (!menus || getStorageSync(MENUS_OWNER) === owner)
 }
 
 const fullPravikRights = () => textOf(session().pravikrole) === '1'
@@ -290,14 +352,22 @@ export const LOGOUT_KEYS: readonly string[] = [
   'km',
   'detailsVoucherData',
   'saleData',
+  RIGHTS_OWNER,
+  MENUS_OWNER,
 ]
+
+/** Ends the session on this device; a renewal still out stores nothing when it lands. */
+export function endSession(): void {
+  api.endSession()
+  for (const key of LOGOUT_KEYS) removeStorageSync(key)
+  expireSessionCookies()
+}
 
 /** Asks "确定退出？"; on confirm ends the session on this device and opens the login page. */
 export async function loginOut(): Promise<void> {
   const confirmed = await platform.feedback.modal({ title: '提示', content: '确定退出？' })
   if (!confirmed) return
-  for (const key of LOGOUT_KEYS) removeStorageSync(key)
-  expireSessionCookies()
+  endSession()
   try {
     await navigateTo('/pages/login/login')
   } catch (e) {

@@ -24,7 +24,6 @@ describe('router with the page host', () => {
     router.navigateTo('/pages/info/list')
     await settle()
     expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
-    expect(router.loading).toBe(false)
   })
 
   it('hands the opened page every query value as it was sent', async () => {

@@ -15,33 +15,21 @@ function withQuery(url: string, params?: QueryRecord | null): string {
 }
 
 /**
- * Opens a page on top of the stack. In Pravik the page right is checked first; a
- * second call while a navigation from here is still under way (a double tap) is
- * dropped. Gives false when nothing was opened.
+ * Opens a page on top of the stack. In Pravik the page right is checked first; the
+ * host opens one page for a double tap. Gives false when the right refused the page.
  */
 function navigateTo(target: NavTarget, params?: QueryRecord | null): boolean {
   const url = typeof target === 'string' ? target : target.url
   if (seeLumoraOrPravik() === 'pravik' && !checkPage1(url)) return false
-  if (router.loading) return false
-  router.loading = true
-  let opening: Promise<void>
-  try {
-    opening = hostNavigateTo(withQuery(url, params))
-  } catch (e) {
-    opening = Promise.reject(e)
-  }
-  opening
-    .catch((e: unknown) => console.error('navigateTo failed', url.split('?')[0], e))
-    .finally(() => {
-      router.loading = false
-    })
+  hostNavigateTo(withQuery(url, params)).catch((e: unknown) =>
+    console.error('navigateTo failed', url.split('?')[0], e),
+  )
   return true
 }
 
 const route = (path: string) => (params?: QueryRecord | null) => navigateTo(path, params)
 
 export const router = {
-  loading: false,
   navigateTo,
   convertObj,
   toGeneralLedger: route('/pages/lumora/accountbook/generalLedger'),

@@ -1,5 +1,5 @@
 import { post } from '@/common/request'
-import { setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useMainInfo, type SettingsRecord } from '@/common/store'
 
 export const SETTINGS_PATH = '/ws/wsQueryJbcz'
@@ -81,4 +81,29 @@ export async function loadSettings(road: SettingsRoad): Promise<SettingsRecord |
   setStorageSync('setData', record)
   if (rule.store) useMainInfo().setsetData(record)
   return record
+}
+
+/**
+ * Costing mode, then settings, for the Pravik set a session has entered: `isNewCost` comes
+ * from the reply this waited for. True when both arrived. When they did not after an automatic
+ * login, the new session is not left on the settings of the set before: they are dropped, and
+ * the caller stays with the request client's message until a retry succeeds.
+ */
+export async function enterPravikSet(
+  road: 'workbench' | 'accountSwitch' | 'productSwitch',
+): Promise<boolean> {
+  try {
+    const cost = await post('/ws/wsInitType', { pjlx: 'P', ywbs: '1' })
+    if (String(cost?.status ?? '') !== '1') throw cost
+    setStorageSync('isNewCost', String(cost.costCal ?? '') === '1')
+    if (await loadSettings(road)) return true
+  } catch {
+    // the request client has shown why
+  }
+  // A product switch keeps its session, and with it the set's own settings.
+  if (road !== 'productSwitch') {
+    removeStorageSync('setData')
+    useMainInfo().setsetData({})
+  }
+  return false
 }

@@ -83,6 +83,35 @@ describe('decideUpdate', () => {
       { action: 'mandatory', kind: 'app', url: APP_PAGE },
     ],
     [
+      'a mandatory package over plain http, with an installer page',
+      entry({
+        isMust: true,
+        type: 'wgt',
+        wgtUrl: 'http://update.tessaro.test/pkg/app.wgt',
+        appUrl: APP_PAGE,
+      }),
+      '1.1.9',
+      { action: 'mandatory', kind: 'app', url: APP_PAGE },
+    ],
+    [
+      'a mandatory package from another origin alone',
+      entry({ isMust: true, type: 'wgt', wgtUrl: 'https://cdn.elsewhere.test/app.wgt' }),
+      '1.1.9',
+      { action: 'none', newer: true },
+    ],
+    [
+      'a mandatory installer behind a script address',
+      entry({ isMust: true, appUrl: 'javascript:alert(1)' }),
+      '1.1.9',
+      { action: 'none', newer: true },
+    ],
+    [
+      'an optional package from another origin',
+      entry({ type: 'wgt', wgtUrl: 'https://cdn.elsewhere.test/app.wgt' }),
+      '1.1.9',
+      { action: 'none', newer: true },
+    ],
+    [
       'a mandatory update without any address',
       entry({ isMust: true, type: 'wgt' }),
       '1.1.9',

@@ -25,16 +25,19 @@ export type UpdateDecision =
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
+const openable = (url: string) => /^https?:\/\//i.test(url)
+
 /**
  * What to do with the manifest's first element against the installed version.
- * A mandatory update without an address for its kind is not shown: an overlay
- * that cannot be closed and leads nowhere would lock the user out.
+ * An update is shown only with an address its road accepts (a package over https
+ * from the update server, an installer page over http or https): an overlay that
+ * cannot be closed and whose every tap fails would lock the user out.
  */
 export function decideUpdate(entry: UpdateEntry | undefined, installed: string): UpdateDecision {
   if (!entry || compareVersion(String(entry.version ?? '').trim(), installed) <= 0)
     return { action: 'none', newer: false }
-  const wgtUrl = text(entry.wgtUrl)
-  const appUrl = text(entry.appUrl)
+  const wgtUrl = isTrustedPackageUrl(text(entry.wgtUrl)) ? text(entry.wgtUrl) : ''
+  const appUrl = openable(text(entry.appUrl)) ? text(entry.appUrl) : ''
   if (entry.isMust === true) {
     const kind: UpdateKind = entry.type === 'wgt' && wgtUrl ? 'wgt' : 'app'
     const url = kind === 'wgt' ? wgtUrl : appUrl
@@ -60,7 +63,7 @@ function updateServer(): URL | null {
 /** A package comes only over https from the update server's own origin. */
 export function isTrustedPackageUrl(url: string): boolean {
   const server = updateServer()
-  if (!server) return false
+  if (!server || !url) return false
   try {
     const pkg = new URL(url, server)
     return pkg.protocol === 'https:' && server.protocol === 'https:' && pkg.origin === server.origin
@@ -90,8 +93,6 @@ export async function fetchUpdateEntry(): Promise<UpdateEntry | undefined> {
     return undefined
   }
 }
-
-const openable = (url: string) => /^https?:\/\//i.test(url)
 
 /** Opens the download page of the full installer with the system. */
 export function openInstallerPage(url: string): void {

@@ -108,6 +108,11 @@ describe('drag-button popup', () => {
       '服务时间：8:30-21:00',
       '服务时间：周一至周五8:30-18:00',
     ])
+    expect(popup.findAll('[data-test="drag-button-line"]').map((l) => l.attributes('href'))).toEqual(
+      [SERVICE_HOTLINE, SERVICE_HOTLINE, COMPLAINT_HOTLINE, SERVICE_HOTLINE].map(
+        (n) => 'tel:' + n.replace(/-/g, ''),
+      ),
+    )
   })
 
   it('hands a tapped line to callPhone and stays open', async () => {

@@ -100,8 +100,8 @@ describe('tab bar', () => {
       '应用',
       false,
     ])
-    expect(colour(items[1].find('.host-tab-text').element)).toBe(colour('#3370FF'))
-    expect(colour(items[0].find('.host-tab-text').element)).toBe(colour('#7A7E83'))
+    expect(colour(items[1].find('.host-tab-text').element)).toBe(colour('#2F66EB'))
+    expect(colour(items[0].find('.host-tab-text').element)).toBe(colour('#6D7176'))
     expect(items[0].find('img').attributes('src')).toBe(menu10)
     expect(items[1].find('img').attributes('src')).toBe(menu21)
     await navigateTo('/pages/info/detail')

@@ -1,5 +1,6 @@
 import {
   markRaw,
+  nextTick,
   reactive,
   shallowReactive,
   type App,
@@ -24,18 +25,31 @@ export interface PageSlot {
   mounted: boolean
   settle: () => void
   ready: Promise<void>
+  /** A navigation this page asked for is still resolving. */
+  navigating: boolean
+  unloaded: boolean
+  /** Reopened from the location hash at start, with nothing beneath it. */
+  restored: boolean
+  /** The page threw while it was made; its navigation fails. */
+  failure?: unknown
 }
 
 export interface HostOptions {
   pages: PageEntry[]
   tabBar: TabBarConfig
   appConfig: AppConfig
+  /** Whether a route named in the location hash may be reopened at start; all may when absent. */
+  canRestore?: (route: string) => boolean
 }
+
+/** The toast of a tap on a function whose page is not built yet. */
+export const UNBUILT_TOAST = '此功能正在努力开发...'
 
 export const config = shallowReactive({
   table: new Map<string, PageEntry>(),
   tabBar: undefined as TabBarConfig | undefined,
   appConfig: undefined as AppConfig | undefined,
+  canRestore: undefined as HostOptions['canRestore'],
 })
 
 /** Arrays are replaced, never mutated, so the shell re-renders on every change. */
@@ -73,18 +87,26 @@ export function getCurrentPages(): PageRecord[] {
 }
 
 /** Navigations run one at a time, in the order they were asked for. */
-function enqueue(job: () => Promise<void> | void): Promise<void> {
+function enqueue<T>(job: () => Promise<T> | T): Promise<T> {
   const run = queue.then(job)
   queue = run.catch(() => {})
   return run
 }
 
-class NavigationError extends Error {}
+/** A refused or failed navigation; `unbuilt` when the route has no page yet. */
+export class NavigationError extends Error {
+  constructor(
+    message: string,
+    readonly unbuilt = false,
+  ) {
+    super(message)
+  }
+}
 
-function fail(api: string, message: string, cause?: unknown): never {
+function fail(api: string, message: string, cause?: unknown, unbuilt = false): never {
   if (cause === undefined) console.error(`[host] ${api}: ${message}`)
   else console.error(`[host] ${api}: ${message}`, cause)
-  throw new NavigationError(`${api}: ${message}`)
+  throw new NavigationError(`${api}: ${message}`, unbuilt)
 }
 
 type Kind = 'page' | 'tab' | 'any'
@@ -101,7 +123,10 @@ async function openable(
   if (kind === 'page' && entry.isTabBar)
     fail(api, `"${route}" is a tab page; it opens by switchTab or reLaunch`)
   if (kind === 'tab' && !entry.isTabBar) fail(api, `"${route}" is not a tab page`)
-  if (!entry.component) fail(api, `page "${route}" is not built yet`)
+  if (!entry.component) {
+    platform.feedback.toast(UNBUILT_TOAST, { icon: 'none', duration: 2000 })
+    fail(api, `page "${route}" is not built yet`, undefined, true)
+  }
   if (!shells) fail(api, `no AppShell is mounted to show "${route}"`)
   let mod: { default: unknown }
   try {
@@ -111,6 +136,32 @@ async function openable(
   }
   if (!mod?.default) fail(api, `page "${route}" has no default export`)
   return { entry, component: markRaw(mod.default as Component) }
+}
+
+type Options = Record<string, unknown> & { data?: unknown; mixins?: unknown[]; extends?: unknown }
+
+/**
+ * A copy of the page's options whose data() reports a throw instead of letting
+ * it escape the shell's render (Vue hands only later errors to errorCaptured).
+ */
+function guardData(component: unknown, onError: (e: unknown) => void): unknown {
+  if (!component || typeof component !== 'object') return component
+  const options = component as Options
+  const copy: Options = { ...options }
+  if (typeof options.data === 'function') {
+    const data = options.data as (this: unknown, vm: unknown) => unknown
+    copy.data = function (this: unknown, vm: unknown) {
+      try {
+        return data.call(this, vm)
+      } catch (e) {
+        onError(e)
+        return {}
+      }
+    }
+  }
+  if (Array.isArray(options.mixins)) copy.mixins = options.mixins.map((m) => guardData(m, onError))
+  if (options.extends) copy.extends = guardData(options.extends, onError)
+  return copy
 }
 
 function createSlot(
@@ -125,20 +176,23 @@ function createSlot(
     route: target.route,
     options: target.query,
     entry: page.entry,
-    component: page.component,
+    component: markRaw(guardData(page.component, (e) => pageFailed(slot, e)) as Component),
     tab,
     vm: null,
     shown: false,
     mounted: false,
     settle,
     ready,
+    navigating: false,
+    unloaded: false,
+    restored: false,
   }
   pendingMounts.add(slot)
   return slot
 }
 
 function hook(slot: PageSlot, name: HookName, arg?: unknown): unknown[] {
-  return slot.vm ? callHook(slot.vm, name, slot.route, arg) : []
+  return slot.vm ? asCaller(slot, () => callHook(slot.vm!, name, slot.route, arg)) : []
 }
 
 function show(slot: PageSlot) {
@@ -155,6 +209,7 @@ function hide(slot: PageSlot) {
 
 function unload(slot: PageSlot) {
   hook(slot, 'onUnload')
+  slot.unloaded = true
   slot.shown = false
   titles.delete(slot.id)
   pendingMounts.delete(slot)
@@ -177,9 +232,35 @@ export function pageMounted(slot: PageSlot) {
   slot.settle()
 }
 
-async function opened(slot: PageSlot) {
+/**
+ * A page that threw while it was made leaves the stack again, so the page
+ * beneath stays usable, and its navigation fails.
+ */
+export function pageFailed(slot: PageSlot, error: unknown) {
+  if (slot.mounted || slot.failure !== undefined) return
+  slot.failure = error ?? new Error('page failed')
+  console.error(`[host] page "${slot.route}" failed while it was made`, error)
+  slot.shown = false
+  slot.unloaded = true
+  titles.delete(slot.id)
+  pendingMounts.delete(slot)
+  if (state.stack.includes(slot)) state.stack = state.stack.filter((s) => s !== slot)
+  if (state.tabs.includes(slot)) state.tabs = state.tabs.filter((s) => s !== slot)
+  if (state.activeTab === slot) state.activeTab = null
+  slot.settle()
+}
+
+async function opened(api: string, slot: PageSlot, before?: PageSlot) {
   syncLocation()
   await slot.ready
+  if (slot.failure === undefined) return
+  // Back to the page the navigation left, if it is still there.
+  const top = topSlot()
+  if (!top && before && state.tabs.includes(before)) state.activeTab = before
+  const now = topSlot()
+  if (now) show(now)
+  syncLocation()
+  fail(api, `page "${slot.route}" failed while it was made`, slot.failure)
 }
 
 // --- the five roads ---
@@ -190,7 +271,7 @@ async function doNavigateTo(target: PageTarget) {
   if (top) hide(top)
   const slot = createSlot(target, page, false)
   state.stack = [...state.stack, slot]
-  await opened(slot)
+  await opened('navigateTo', slot)
 }
 
 async function doRedirectTo(target: PageTarget) {
@@ -207,7 +288,7 @@ async function doRedirectTo(target: PageTarget) {
   }
   const slot = createSlot(target, page, false)
   state.stack = [...state.stack, slot]
-  await opened(slot)
+  await opened('redirectTo', slot)
 }
 
 function doNavigateBack(delta: number) {
@@ -241,10 +322,10 @@ async function doSwitchTab(target: PageTarget) {
   const slot = createSlot(target, page!, true)
   state.tabs = [...state.tabs, slot]
   state.activeTab = slot
-  await opened(slot)
+  await opened('switchTab', slot, previous ?? undefined)
 }
 
-async function doReLaunch(target: PageTarget) {
+async function doReLaunch(target: PageTarget): Promise<PageSlot> {
   const page = await openable('reLaunch', target, 'any')
   closeStack()
   const active = state.activeTab
@@ -258,36 +339,123 @@ async function doReLaunch(target: PageTarget) {
   } else {
     state.stack = [slot]
   }
-  await opened(slot)
+  await opened('reLaunch', slot)
+  return slot
 }
 
 // --- public navigation API ---
 
-/** Relative URLs resolve against the page that is on top when the call is made. */
-const target = (url: string) => resolveUrl(String(url), topSlot()?.route)
+/**
+ * The page whose code is running: set while the host calls one of its hooks
+ * and while a DOM event inside its frame is dispatched.
+ */
+let callerContext: PageSlot | null = null
+
+function asCaller<T>(slot: PageSlot, fn: () => T): T {
+  const outer = callerContext
+  callerContext = slot
+  try {
+    return fn()
+  } finally {
+    callerContext = outer
+  }
+}
+
+/** Called by the shell when an event inside a page's frame starts its dispatch. */
+export function enterPageEvent(slot: PageSlot): void {
+  callerContext = slot
+  // Cleared when the dispatch is over (the window's own listener, or the next task).
+  setTimeout(leavePageEvent)
+}
+
+export function leavePageEvent(): void {
+  callerContext = null
+}
+
+type Road = (t: PageTarget) => Promise<unknown> | unknown
+
+/**
+ * Every navigation belongs to the page that asks for it: the page in context,
+ * else the top page. A page that has left the top or been unloaded cannot
+ * navigate any more, and a page with a navigation still resolving (its page
+ * chunk loading) asks for nothing more, so a double tap opens one page.
+ */
+function ask(api: string, caller: PageSlot | undefined, url: string | null, road: Road): Promise<void> {
+  if (!caller) {
+    const t = url === null ? undefined : resolveUrl(String(url))
+    return enqueue(async () => void (await road(t!)))
+  }
+  if (caller.navigating) return Promise.resolve()
+  const t = url === null ? undefined : resolveUrl(String(url), caller.route)
+  caller.navigating = true
+  return enqueue(async () => {
+    try {
+      if (caller.unloaded || caller !== topSlot()) {
+        console.warn(`[host] ${api}: "${caller.route}" is no longer on top; nothing opened`)
+        return
+      }
+      await road(t!)
+    } finally {
+      caller.navigating = false
+    }
+  })
+}
+
+const callerNow = () => callerContext ?? topSlot()
+
+/** The five roads, as asked for by one page; the exported functions ask for the caller in context. */
+export interface Navigator {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  switchTab(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+}
+
+function navigatorFor(caller: () => PageSlot | undefined): Navigator {
+  return {
+    navigateTo: (url) => ask('navigateTo', caller(), url, doNavigateTo),
+    redirectTo: (url) => ask('redirectTo', caller(), url, doRedirectTo),
+    navigateBack: (delta = 1) => ask('navigateBack', caller(), null, () => doNavigateBack(delta)),
+    switchTab: (url) => ask('switchTab', caller(), url, doSwitchTab),
+    reLaunch: (url) => ask('reLaunch', caller(), url, doReLaunch),
+  }
+}
+
+const current = navigatorFor(callerNow)
+
+/**
+ * The roads bound to one page, for code that navigates after a wait (a timer, a
+ * reply): once that page has left the top, its late navigation does nothing.
+ */
+export function pageNavigator(vm: unknown): Navigator {
+  const gone = { unloaded: true, navigating: false, route: '' } as PageSlot
+  return navigatorFor(() => [...state.tabs, ...state.stack].find((s) => s.vm === vm) ?? gone)
+}
 
 export function navigateTo(url: string): Promise<void> {
-  const t = target(url)
-  return enqueue(() => doNavigateTo(t))
+  return current.navigateTo(url)
 }
 
 export function redirectTo(url: string): Promise<void> {
-  const t = target(url)
-  return enqueue(() => doRedirectTo(t))
+  return current.redirectTo(url)
 }
 
 export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(() => doNavigateBack(delta))
+  return current.navigateBack(delta)
 }
 
 export function switchTab(url: string): Promise<void> {
-  const t = target(url)
-  return enqueue(() => doSwitchTab(t))
+  return current.switchTab(url)
 }
 
 export function reLaunch(url: string): Promise<void> {
-  const t = target(url)
-  return enqueue(() => doReLaunch(t))
+  return current.reLaunch(url)
+}
+
+/** The tab bar's own road: no page asks for it, so no page guard holds it back. */
+export function openTab(url: string): Promise<void> {
+  return ask('switchTab', undefined, url, doSwitchTab)
 }
 
 export function setNavigationBarTitle(title: string): void {
@@ -317,19 +485,60 @@ function quit() {
   platform.runtime.quit()
 }
 
+/** The Vant popups (calendar, action sheet, picker, dialog) still open or closing; toasts are no popups. */
+function openPopups(): HTMLElement[] {
+  if (typeof document === 'undefined') return []
+  return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter(
+    (el) =>
+      el.style.display !== 'none' &&
+      el.isConnected &&
+      ![...el.classList].some((c) => c.endsWith('-leave-active')),
+  )
+}
+
+/** Closes the open popups: those that close on a history pop, else the top one by its overlay. */
+async function closePopups() {
+  window.dispatchEvent(new PopStateEvent('popstate', { state: { [MARK]: 'top' } }))
+  // Once rendered, those closed by the pop are leaving; the others close by their overlay,
+  // which Vant gives the popup's own z-index.
+  await nextTick()
+  const top = openPopups().pop()
+  if (!top) return
+  const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(
+    (el) => el.style.display !== 'none' && el.style.zIndex === top.style.zIndex,
+  )
+  overlay?.click()
+}
+
 /**
- * The top page may keep itself (onBackPress returns true). Otherwise a root page,
- * or a page with nothing beneath it, leaves the app; any other goes back one page.
+ * An open popup closes and the page stays. Then the top page may keep itself
+ * (onBackPress returns true). A root page leaves the app; a page reopened from
+ * the address with nothing beneath goes to the home tab; any other goes back one page.
  */
 export function onBackKey(): Promise<void> {
-  return enqueue(() => {
+  return backRoad()
+}
+
+/** `open`: the popups open when the press came (a history pop may already be closing them). */
+function backRoad(open?: HTMLElement[]): Promise<void> {
+  return enqueue(async () => {
     const pages = liveSlots()
     const top = pages[pages.length - 1]
     if (!top) return
+    const popups = open ?? openPopups()
+    if (popups.length) return closePopups()
     if (hook(top, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)) return
-    if (top.entry.isQuit || pages.length < 2) quit()
-    else doNavigateBack(1)
+    if (top.entry.isQuit) quit()
+    else if (pages.length >= 2) doNavigateBack(1)
+    else if (top.restored && homeTab()) await doSwitchTab(resolveUrl(homeTab()!))
+    else quit()
   })
+}
+
+/** The first item of the tab bar. */
+function homeTab(): string | undefined {
+  const path = config.tabBar?.list[0]?.pagePath
+  return path ? '/' + path.replace(/^\/+/, '') : undefined
 }
 
 // --- location hash and history ---
@@ -351,8 +560,10 @@ function onPopState(e: PopStateEvent) {
   const mark = (e.state as Record<string, unknown> | null)?.[MARK]
   if (mark === 'top') return
   if (mark === 'base') {
+    // Judged now: Vant's own listeners close their popups on this same event.
+    const open = openPopups()
     history.pushState({ [MARK]: 'top' }, '', topHash())
-    void onBackKey()
+    void backRoad(open)
   } else {
     // A hash typed by hand: keep showing the top page.
     history.replaceState({ [MARK]: 'top' }, '', topHash())
@@ -392,6 +603,7 @@ export function installHost(app: App, options: HostOptions): void {
   config.table = new Map(options.pages.map((p) => [p.path.replace(/^\/+/, ''), p]))
   config.tabBar = options.tabBar
   config.appConfig = options.appConfig
+  config.canRestore = options.canRestore
   // A fresh host: nothing live, nothing queued, history not yet taken over.
   for (const slot of pendingMounts) slot.settle()
   pendingMounts.clear()
@@ -407,7 +619,8 @@ export function installHost(app: App, options: HostOptions): void {
 
 /**
  * Opens the first page once the shell is mounted: the page that the location
- * hash names (after a reload), else the entry page.
+ * hash names (after a reload) when it may be restored, else the entry page.
+ * The web-view page is never restored: a link would frame any site under the app's title bar.
  */
 export async function startHost(): Promise<void> {
   started = true
@@ -415,16 +628,18 @@ export async function startHost(): Promise<void> {
   const entry = '/' + (config.appConfig?.entryPagePath ?? '')
   if (hash.startsWith('/')) {
     const { route } = resolveUrl(hash)
-    if (config.table.get(route)?.component) {
+    const restorable = !/(^|\/)webview$/.test(route) && (config.canRestore?.(route) ?? true)
+    if (restorable && config.table.get(route)?.component) {
       try {
-        await reLaunch(hash)
+        const slot = await enqueue(() => doReLaunch(resolveUrl(hash)))
+        slot.restored = true
         return
       } catch {
         // fall back to the entry page
       }
     }
   }
-  await reLaunch(entry)
+  await enqueue(() => void doReLaunch(resolveUrl(entry)))
 }
 
 /** The shell reports itself so that navigation knows pages can be shown. */

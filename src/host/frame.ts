@@ -1,5 +1,5 @@
 import { defineComponent, h, type PropType, type VNode } from 'vue'
-import { pageCreated, pageMounted, type PageSlot } from './core'
+import { pageCreated, pageFailed, pageMounted, type PageSlot } from './core'
 
 /**
  * Renders one live page and tells the host when its instance exists (onLoad,
@@ -11,9 +11,9 @@ export const PageFrame = defineComponent({
     page: { type: Object as PropType<PageSlot>, required: true },
   },
   errorCaptured(err) {
-    // A page that breaks while opening still opens, so the navigation queue goes on.
+    // A page that breaks while it is made fails its navigation; the stack stays usable.
     if (this.page.mounted) return
-    console.error(`[host] page "${this.page.route}" failed while opening`, err)
+    pageFailed(this.page, err)
     return false
   },
   render() {

@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
+import { Popup } from 'vant'
 import {
   getCurrentPages,
   navigateBack,
@@ -10,6 +11,7 @@ import {
   redirectTo,
   switchTab,
 } from './index'
+import { pageNavigator, type Navigator } from './core'
 import { cleanup, hookLog, loggingPage, mountFixture as start, settle } from '@/testing'
 
 function boom(): never {
@@ -233,19 +235,34 @@ describe('page hooks from mixins', () => {
     expect(calls).toEqual(['mixin:own', 'page:own', 'mixin show'])
   })
 
+  it('opens a page whose load handler throws and reports the handler', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { routes } = await start({
+      'pages/info/list': { component: async () => ({ default: loggingPage('list', { onLoad: boom }) }) },
+    })
+    await navigateTo('/pages/info/list')
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+    expect(String(error.mock.calls[0]?.[0])).toContain('pages/info/list')
+  })
+
   it.each([
-    ['its load handler', { onLoad: boom }],
+    ['its data', { data: boom }],
+    ['a mixin data', { mixins: [{ data: boom }] }],
     ['its created handler', { created: boom }],
+    ['its setup', { setup: boom }],
     ['its render', { render: boom }],
-  ])('goes on with the navigation and the queue when a page throws in %s', async (_where, broken) => {
+  ])('fails the navigation and keeps the stack usable when a page throws in %s', async (_where, broken) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { routes } = await start({
       'pages/info/list': { component: async () => ({ default: loggingPage('list', broken) }) },
     })
-    await navigateTo('/pages/info/list')
-    await navigateTo('/pages/info/detail')
-    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list', 'pages/info/detail'])
+    await expect(navigateTo('/pages/info/list')).rejects.toThrow('pages/info/list')
+    expect(routes()).toEqual(['pages/login/entry'])
+    expect(hookLog.at(-1)).toBe('entry.onShow')
     expect(String(error.mock.calls[0]?.[0])).toContain('pages/info/list')
+    await navigateTo('/pages/info/detail')
+    await onBackKey()
+    expect(routes()).toEqual(['pages/login/entry'])
   })
 })
 
@@ -276,36 +293,135 @@ describe('failed navigation', () => {
     const { routes } = await start({
       'pages/info/list': { component: () => Promise.reject(new Error('chunk lost')) },
     })
-    const failed = navigateTo('/pages/info/list')
-    const next = navigateTo('/pages/info/detail')
-    await expect(failed).rejects.toThrow('pages/info/list')
-    await next
+    await expect(navigateTo('/pages/info/list')).rejects.toThrow('pages/info/list')
+    await navigateTo('/pages/info/detail')
     expect(error).toHaveBeenCalled()
     expect(routes()).toEqual(['pages/login/entry', 'pages/info/detail'])
   })
 })
 
-describe('navigation queue', () => {
-  it('opens two pages for two calls in a row while the first component is loading', async () => {
+describe('navigation guards', () => {
+  /** A list page whose chunk loads only when `release` is called. */
+  function gatedList() {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    const { routes } = await start({
+    const overrides = {
       'pages/info/list': {
         component: async () => {
           await gate
           return { default: loggingPage('list') }
         },
       },
+    }
+    return { overrides, release: () => release() }
+  }
+
+  it.each([
+    ['the same route twice in one tick', '/pages/info/list'],
+    ['another route while the first chunk loads', '/pages/info/detail'],
+  ])('opens one page for %s', async (_case, second) => {
+    const { overrides, release } = gatedList()
+    const { routes } = await start(overrides)
+    const first = navigateTo('/pages/info/list')
+    await settle()
+    const again = navigateTo(second)
+    release()
+    await Promise.all([first, again])
+    await settle()
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+  })
+
+  it('asks once for a page whose chunk fails, for a double tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let loads = 0
+    const { routes } = await start({
+      'pages/info/list': { component: () => (loads++, Promise.reject(new Error('chunk lost'))) },
     })
     const first = navigateTo('/pages/info/list')
-    const second = navigateTo('/pages/info/detail')
-    await settle()
+    const second = navigateTo('/pages/info/list')
+    await Promise.allSettled([first, second])
+    expect(loads).toBe(1)
     expect(routes()).toEqual(['pages/login/entry'])
+  })
+
+  it('lets the page navigate again once its push has resolved, also after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { routes } = await start()
+    await expect(navigateTo('/pages/sale/unbuilt')).rejects.toThrow()
+    await navigateTo('/pages/info/list')
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+  })
+
+  it('keeps a tab tap free of the guard of the page on top', async () => {
+    const { overrides, release } = gatedList()
+    const { routes, shell } = await start(overrides, '/pages/tab/home')
+    const push = navigateTo('/pages/info/list')
+    await shell.findAll('.host-tab')[1].trigger('click')
     release()
-    await Promise.all([first, second])
+    await push
+    await settle()
+    expect(routes()).toEqual(['pages/tab/apps'])
+  })
+
+  it('resolves a relative URL of a tap against the page it was tapped on', async () => {
+    const list = loggingPage('list', {
+      render: () =>
+        h('div', [h('button', { class: 'go', onClick: () => void navigateTo('detail?from=list') })]),
+    })
+    const { routes, top: page } = await start({
+      'pages/info/list': { component: async () => ({ default: list }) },
+    })
+    await navigateTo('/pages/info/list')
+    await page('.go').trigger('click')
+    await settle()
     expect(routes()).toEqual(['pages/login/entry', 'pages/info/list', 'pages/info/detail'])
   })
 
+  it.each([
+    {
+      case: 'a redirect from a page that is no longer on top',
+      late: (nav: Navigator) => nav.redirectTo('./detail'),
+      move: () => navigateTo('/pages/sale/form'),
+      stack: ['pages/login/entry', 'pages/info/list', 'pages/sale/form'],
+    },
+    {
+      case: 'a redirect from a page that has been unloaded',
+      late: (nav: Navigator) => nav.redirectTo('./detail'),
+      move: () => navigateBack(),
+      stack: ['pages/login/entry'],
+    },
+    {
+      case: 'a push from a page that has been unloaded',
+      late: (nav: Navigator) => nav.navigateTo('/pages/sale/form'),
+      move: () => navigateBack(),
+      stack: ['pages/login/entry'],
+    },
+  ])('does nothing on $case', async ({ late, move, stack }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    const nav = pageNavigator(top().$vm)
+    await move()
+    await late(nav)
+    expect(routes()).toEqual(stack)
+  })
+
+  it('lets a bound page navigate while it is on top, relative to itself', async () => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    await pageNavigator(top().$vm).redirectTo('./detail')
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/detail'])
+  })
+
+  it('shows the toast for a page not built yet', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { fake } = await start()
+    await expect(navigateTo('/pages/sale/unbuilt')).rejects.toMatchObject({ unbuilt: true })
+    expect(fake.feedback.toasts).toEqual([{ message: '此功能正在努力开发...', icon: 'none', duration: 2000 }])
+  })
+})
+
+describe('navigation queue', () => {
   it('runs a navigation asked for by a show handler after the current one', async () => {
     const entry = loggingPage('entry', {
       onShow() {
@@ -385,6 +501,72 @@ describe('back road', () => {
     expect(fake.runtime.quits).toBe(0)
   })
 
+  it('goes to the home tab from a page reopened from the address with nothing beneath', async () => {
+    const { routes, fake } = await start({}, '/pages/info/detail')
+    await onBackKey()
+    expect(routes()).toEqual(['pages/tab/home'])
+    expect(fake.runtime.quits).toBe(0)
+  })
+
+  const withPopup = (props: Record<string, unknown> = {}) =>
+    loggingPage('list', {
+      data: () => ({ open: true }),
+      render(this: { open: boolean }) {
+        return h('div', [
+          h(
+            Popup,
+            { show: this.open, 'onUpdate:show': (v: boolean) => (this.open = v), teleport: 'body', ...props },
+            () => h('p', '日历'),
+          ),
+        ])
+      },
+    })
+
+  it.each([
+    ['by its overlay, on the back key', {}, () => onBackKey()],
+    [
+      'on its own, on the browser back button',
+      { closeOnPopstate: true },
+      async () => {
+        const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+        history.back()
+        await popped
+      },
+    ],
+  ])('closes an open popup %s and stays on the page', async (_how, props, press) => {
+    const { routes } = await start({
+      'pages/info/list': { component: async () => ({ default: withPopup(props) }) },
+    })
+    await navigateTo('/pages/info/list')
+    await settle()
+    await press()
+    await settle()
+    expect(top().$vm.open).toBe(false)
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list'])
+  })
+
+  it('goes back past a popup that is already closing', async () => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    const leaving = document.createElement('div')
+    leaving.className = 'van-popup van-popup--center van-dialog van-dialog-bounce-leave-active'
+    document.body.appendChild(leaving)
+    await onBackKey()
+    leaving.remove()
+    expect(routes()).toEqual(['pages/login/entry'])
+  })
+
+  it('goes back while a toast shows: a toast is no popup', async () => {
+    const { routes } = await start()
+    await navigateTo('/pages/info/list')
+    const toast = document.createElement('div')
+    toast.className = 'van-popup van-popup--center van-toast'
+    document.body.appendChild(toast)
+    await onBackKey()
+    toast.remove()
+    expect(routes()).toEqual(['pages/login/entry'])
+  })
+
   it('takes the title-bar back arrow through onBackPress', async () => {
     const { shell, routes } = await start({
       'pages/info/detail': { component: async () => ({ default: keeper('detail', true) }) },
@@ -430,10 +612,16 @@ describe('location hash and the browser back button', () => {
     ['a page not in the table', '/pages/none/missing', 'pages/login/entry', {}],
     ['a page not built yet', '/pages/sale/unbuilt', 'pages/login/entry', {}],
     ['a tab page', '/pages/tab/apps', 'pages/tab/apps', {}],
+    ['never the web-view page', '/pages/webview?url=https%3A%2F%2Fevil.example', 'pages/login/entry', {}],
   ])('reopens from the hash: %s', async (_case, hash, route, options) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { routes } = await start({}, hash)
     expect(routes()).toEqual([route])
     expect(top().options).toEqual(options)
+  })
+
+  it('opens the entry page for a page the rule does not let reopen', async () => {
+    const { routes } = await start({}, '/pages/info/list', { canRestore: (r) => r !== 'pages/info/list' })
+    expect(routes()).toEqual(['pages/login/entry'])
   })
 })

@@ -11,7 +11,11 @@ export {
   onBackKey,
   installHost,
   startHost,
+  pageNavigator,
+  NavigationError,
+  UNBUILT_TOAST,
   type HostOptions,
+  type Navigator,
 } from './core'
 export { resolveUrl, parseQuery } from './url'
 export type * from './types'

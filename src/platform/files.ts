@@ -119,7 +119,8 @@ export class BrowserFiles implements FileSystem {
   async write(path: string, data: Blob | string): Promise<string> {
     const parts = normalise(path)
     const full = parts.join('/')
-    const blob = typeof data === 'string' ? new Blob([data], { type: 'text/plain;charset=utf-8' }) : data
+    const type = /\.csv$/i.test(path) ? 'text/csv;charset=utf-8' : 'text/plain;charset=utf-8'
+    const blob = typeof data === 'string' ? new Blob([data], { type }) : data
     const dir = await this.dirOf(parts, true)
     if (dir) {
       const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true })

@@ -10,6 +10,12 @@ export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-000-0000
 /** The complaints hotline. */
 export const COMPLAINT_HOTLINE: string = env.VITE_COMPLAINT_HOTLINE || '400-000-0009'
 
+/** When the service hotline answers; the service popup and the contact page show this one text. */
+export const SERVICE_HOURS: string = env.VITE_SERVICE_HOURS || '周一至周五8:30-18:00'
+
+/** A dialling address of a hotline: digits and "+" only. */
+export const telHref = (number: string): string => 'tel:' + number.replace(/[^\d+]/g, '')
+
 export interface ServiceLine {
   number: string
   /** The menu choice to make on the call, shown right behind the number. */
@@ -35,6 +41,6 @@ export const SERVICE_TOPICS: readonly ServiceTopic[] = [
   {
     title: '售后服务',
     lines: [{ number: SERVICE_HOTLINE, choice: '(请选择3)' }],
-    hours: '服务时间：周一至周五8:30-18:00',
+    hours: '服务时间：' + SERVICE_HOURS,
   },
 ]

@@ -11,8 +11,8 @@ import { appConfig, pages as appPages, tabBar as appTabBar } from '@/pages'
 import common from '@/common'
 import { api } from '@/common/api'
 import { installCommon } from '@/common/install'
+import { canRestore } from '@/common/restore'
 import { md5Hex } from '@/common/md5'
-import { router } from '@/common/router'
 import { getHexCode } from '@/common/utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installFiles, MemoryFiles } from '@/platform/files'
@@ -106,6 +106,7 @@ function fixturePages(overrides: Record<string, Partial<PageEntry>> = {}): PageE
     { path: 'pages/info/detail', style: style('商品详情'), component: lazy(loggingPage('detail')) },
     { path: 'pages/sale/form', style: style('销售开单'), component: lazy(loggingPage('form')) },
     { path: 'pages/sale/unbuilt', style: style('未建') },
+    { path: 'pages/webview', style: style(''), component: lazy(loggingPage('webview')) },
   ]
   return pages.map((p) => ({ ...p, ...overrides[p.path] }))
 }
@@ -167,6 +168,8 @@ export interface MountOptions {
   appConfig?: AppConfig
   /** The page the location hash names, reopened at the start in place of the entry page. */
   start?: string
+  /** Whether the page of the hash may be reopened; default: the app's own rule. */
+  canRestore?: (route: string) => boolean
   storage?: Record<string, unknown>
   secure?: Record<string, unknown>
   /** Read at every request: later changes answer later requests. */
@@ -219,7 +222,6 @@ export async function mountPages(options: MountOptions = {}): Promise<MountedApp
   // The host reopens the page that the location hash names.
   history.replaceState(null, '', '/' + (options.start ? '#' + options.start : ''))
   hookLog.length = 0
-  router.loading = false
   if (options.demo) reset(state)
 
   const replies = options.replies ?? {}
@@ -260,7 +262,12 @@ export async function mountPages(options: MountOptions = {}): Promise<MountedApp
         {
           install(app) {
             installCommon(app, common, pinia)
-            installHost(app, { pages: table, tabBar: options.tabBar ?? appTabBar, appConfig: config })
+            installHost(app, {
+              pages: table,
+              tabBar: options.tabBar ?? appTabBar,
+              appConfig: config,
+              canRestore: options.canRestore ?? (options.pages ? undefined : canRestore),
+            })
           },
         },
       ],
@@ -341,8 +348,9 @@ export async function mountPages(options: MountOptions = {}): Promise<MountedApp
 export function mountFixture(
   overrides: Record<string, Partial<PageEntry>> = {},
   start?: string,
+  more: Partial<MountOptions> = {},
 ): Promise<MountedApp> {
-  return mountPages({ pages: fixturePages(overrides), tabBar: fixtureTabBar, start })
+  return mountPages({ pages: fixturePages(overrides), tabBar: fixtureTabBar, start, ...more })
 }
 
 /** For afterEach: unmounts the app mounted last and puts the real timers back. */

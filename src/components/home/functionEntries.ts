@@ -3,6 +3,7 @@ import { resolveUrl } from '@/host'
 import { post } from '@/common/request'
 import { getStorageSync } from '@/platform/storage'
 import { textOf } from '@/common/text'
+import { sessionOwner } from '@/common/rights'
 
 /** One function the service offers the user. */
 export interface FunctionEntry {
@@ -148,11 +149,7 @@ function session(): SessionRecord {
   return isRecord(token) ? token : {}
 }
 
-/** Whose data a reply is: the user and account set it was asked for. Survives a silent renewal. */
-export function sessionOwner(): string {
-  const s = session()
-  return textOf(s.app_userid ?? s.userid) + '|' + textOf(s.dbid)
-}
+export { sessionOwner }
 
 /** Changes with every login, log-out and account-set switch; a page clears what it showed when it does. */
 export function sessionMark(): string {
@@ -164,15 +161,30 @@ export function sessionDbid(): string {
   return textOf(session().dbid)
 }
 
+/** The text of a failed request: the service's message, else a plain one. */
+export function failureText(reason: unknown): string {
+  return typeof reason === 'string' && reason.trim() ? reason : LOAD_FAILED
+}
+
+export const LOAD_FAILED = '加载失败，请重试'
+
+/** The Lumora home and apps tabs until the bookkeeping pages exist. */
+export const LUMORA_COMING = 'Lumora功能正在努力开发中'
+
 /**
  * Asks for the functions the user is offered. `use` gets their groups unless the session changed while
- * the request was out; a failed request leaves the page as it was.
+ * the request was out; a failed request leaves the page as it was and hands `failed` the reason.
  */
-export function loadFunctionGroups(use: (groups: FunctionGroup[]) => void): void {
+export function loadFunctionGroups(
+  use: (groups: FunctionGroup[]) => void,
+  failed: (message: string) => void = () => {},
+): void {
   const owner = sessionOwner()
   post('/ws/wsAppQueryAllFun', { firstShow: '1' })
     .then((res) => {
       if (owner === sessionOwner()) use(groupsOf(res?.data))
     })
-    .catch(() => {})
+    .catch((reason: unknown) => {
+      if (owner === sessionOwner()) failed(failureText(reason))
+    })
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import {
   cleanup,
@@ -64,6 +64,27 @@ describe('links of the login page', () => {
     await settle()
     expect(h.routes()).toEqual([ENTRY, LOGIN, route])
     expect(h.fake.feedback.toasts).toEqual([])
+  })
+
+  it('asks for the page once for a double tap, also when its chunk fails to load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let loads = 0
+    const pages = pageTable({ [LOGIN]: login }, STAND_INS).map((p) =>
+      p.path === 'pages/login/forgetWord'
+        ? { ...p, component: () => (loads++, Promise.reject(new Error('chunk lost'))) }
+        : p,
+    )
+    app = await mountPages({ pages })
+    await navigateTo('/' + LOGIN)
+    await settle()
+    const link = [...(app.top().$vm.$el as HTMLElement).querySelectorAll<HTMLElement>('.link')].find(
+      (el) => el.textContent === '忘记密码',
+    )!
+    link.click()
+    link.click()
+    await settle()
+    expect(loads).toBe(1)
+    expect(app.routes()).toEqual([ENTRY, LOGIN])
   })
 })
 

@@ -160,7 +160,8 @@ describe('entering a product', () => {
     expect(h.paths().slice(1)).toEqual(sent)
     expect(h.fake.feedback.lastToast).toBe('账套初始化失败')
     expect(routes().at(-1)).toBe('pages/login/workBench')
-    expect(h.fake.storage.get('setData')).toEqual({ jecz: '4' })
+    // The new session does not go on with the settings of the set before.
+    expect(h.fake.storage.get('setData')).toBeUndefined()
   })
 
   it('enters Lumora without the costing mode or settings', async () => {

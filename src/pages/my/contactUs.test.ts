@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import { SERVICE_HOTLINE } from '@/settings/hotlines'
+import { SERVICE_HOTLINE, SERVICE_HOURS, SERVICE_TOPICS } from '@/settings/hotlines'
 import { cleanup, mountPages, settle, type MountedApp } from '@/testing'
 import { isHttpsAddress } from './contactUs.vue'
 
@@ -16,11 +16,13 @@ async function open() {
 }
 
 describe('contact page', () => {
-  it('shows the hotline, the web site and the service hours; a tap on the number calls nobody', async () => {
+  it('shows the hotline as a dialling link, the web site and the hours of the service popup', async () => {
     const { shell, fake } = await open()
     const page = shell.find('[data-route="pages/my/contactUs"]')
     expect(page.text()).toContain('联系电话' + SERVICE_HOTLINE)
-    expect(page.text()).toContain('服务时间工作日：8:00-18:00节假日正常工作')
+    expect(page.find('[data-test=hotline]').attributes('href')).toBe('tel:' + SERVICE_HOTLINE.replace(/-/g, ''))
+    expect(page.find('[data-test=hours]').text()).toBe(SERVICE_HOURS)
+    expect(SERVICE_TOPICS.some((t) => t.hours === '服务时间：' + SERVICE_HOURS)).toBe(true)
     await page.findAll('.list-text')[0].trigger('click')
     expect(fake.runtime.opened).toEqual([])
   })

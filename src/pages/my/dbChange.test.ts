@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/host'
+import { navigateTo, onBackKey } from '@/host'
 import { useMainInfo } from '@/common/store'
 import { cleanup, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
-import { filterAccountSets, type AccountSetEntry } from './dbChange.vue'
+import { filterAccountSets, UNSETTLED, type AccountSetEntry } from './dbChange.vue'
 
 const BENCH = '/brisel/ws/wsWorkbench'
 const AUTO = '/brisel/ws/wsAutoLogin'
@@ -144,8 +144,12 @@ describe('switching the account set', () => {
     await tap('P002')
     expect(fake.feedback.lastToast).toBe('服务忙')
     expect(routes().at(-1)).toBe('pages/my/dbChange')
-    expect(fake.storage.get('setData')).toEqual({ slcz: '2' })
+    // Not the settings of the set before; the tabs wait for the retry.
+    expect(fake.storage.get('setData')).toBeUndefined()
     expect(page().find('[data-test="db-P002"]').text()).toContain('进行中')
+    await onBackKey()
+    expect(routes().at(-1)).toBe('pages/my/dbChange')
+    expect(fake.feedback.lastToast).toBe(UNSETTLED)
     refuse = false
     await tap('P002')
     expect(paths()).toEqual([BENCH, AUTO, INIT, QUERY, INIT, QUERY])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/host'
 import { cleanup, mountPages, settle, storeSession, type MountedApp } from '@/testing'
 import { hideNum } from './myMain.vue'
@@ -78,5 +78,23 @@ describe('the personal tab', () => {
     await row.trigger('click')
     await settle()
     expect(app!.routes()).toEqual(['pages/my/myMain', route])
+  })
+})
+
+describe('the service button of the personal tab', () => {
+  it('sits where it sits on the other tabs, above the tab bar once', async () => {
+    app = await mountPages({ real: ['pages/my/myMain', 'pages/forms/forms'] })
+    storeSession(app.fake)
+    const topOf = async (route: string) => {
+      await switchTab('/' + route)
+      await settle()
+      await vi.waitFor(() =>
+        expect(app!.shell.find(`[data-route="${route}"] [data-test=drag-button]`).exists()).toBe(true),
+      )
+      await settle()
+      return (app!.shell.find(`[data-route="${route}"] [data-test=drag-button]`).element as HTMLElement).style
+        .top
+    }
+    expect(await topOf('pages/my/myMain')).toBe(await topOf('pages/forms/forms'))
   })
 })

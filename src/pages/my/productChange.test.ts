@@ -112,7 +112,7 @@ describe('choosing a product', () => {
     expect(app!.sent()[1].body).toEqual({ pjlx: 'P', ywbs: '1', appFlag: '1' })
     expect(fake.storage.get('setData')).toEqual({ jecz: '4' })
     expect(useMainInfo().setData).toEqual({ jecz: '4' })
-    expect(fake.storage.get('isNewCost')).toBeUndefined()
+    expect(fake.storage.get('isNewCost')).toBe(true)
     expect(fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'pravik' }])
     expect(ticked('pravik')).toBe('true')
     expect(fake.feedback.toasts).toContainEqual({ message: '切换成功！', icon: 'success', duration: 2000 })

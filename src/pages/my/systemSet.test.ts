@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { navigateTo } from '@/host'
+import { navigateBack, navigateTo, switchTab } from '@/host'
 import { useMainInfo } from '@/common/store'
 import { SETTINGS_LOAD_TEMPLATE } from '@/common/settings'
 import { cleanup, fakeClock, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
@@ -239,6 +239,44 @@ describe('the switches', () => {
     expect(routes()).toEqual(['pages/login/routerTo', 'pages/my/systemSet'])
     expect(sent().filter((r) => r.path === QUERY).length).toBe(loads + 1)
   })
+
+  it('leaves "我的" in place when the user went back before the refused save has waited', async () => {
+    const clock = fakeClock('setTimeout')
+    app = await mountPages({
+      real: ['pages/my/systemSet'],
+      replies: {
+        [QUERY]: { status: '1', inputs: INPUTS, gnlb: GNLB },
+        [SAVE]: { status: '0', info: '存在序列号单据' },
+      },
+    })
+    storeSession(app.fake)
+    await switchTab('/pages/my/myMain')
+    await navigateTo('/pages/my/systemSet')
+    await settle()
+    await tap(row('xlh').find('.van-switch'))
+    await clock.advance(500)
+    await navigateBack()
+    await clock.advance(2000)
+    expect(app.routes()).toEqual(['pages/my/myMain'])
+  })
+})
+
+describe('a settings reply that a save overtook', () => {
+  it('drops the reply asked for before the save and keeps the saved places', async () => {
+    const { hold, replies } = await open()
+    // A second show asks again; its reply is held while a save goes through.
+    const release = hold(QUERY)
+    await navigateTo('/pages/my/company').catch(() => {})
+    await navigateBack()
+    await settle()
+    await tap(row('jecz').find('[data-test="number-box-plus"]'))
+    expect(saves()).toHaveLength(1)
+    replies[QUERY] = { status: '1', inputs: INPUTS, gnlb: GNLB }
+    await release()
+    expect(boxValue('jecz')).toBe('3')
+    await tap(row('jcfkc').find('.van-switch'))
+    expect(saves()[1].body).toMatchObject({ jecz: '3', jcfkc: '1' })
+  })
 })
 
 describe('saves in a row', () => {
@@ -281,7 +319,8 @@ describe('account cancellation', () => {
     const before = sent().length
     await tap(page().find('[data-test="cancellation"]'))
     expect(fake.feedback.modals.map((m) => m.showCancel)).toEqual([undefined, false])
-    expect(fake.feedback.modals[0].content).toMatch(/^是否确定注销账号\?/)
+    expect(fake.feedback.modals[0].content).toMatch(/^是否确定注销账号？/)
+    expect(fake.feedback.modals[0].content).not.toMatch(/工作日|[?,]/)
     expect(fake.feedback.modals[1].content).toBe(CANCEL_NOTICE)
     expect(CANCEL_NOTICE + SIGNED_OUT_NOTICE).not.toMatch(/申请|提交成功/)
     expect(fake.feedback.lastToast).toBe(SIGNED_OUT_NOTICE)

@@ -2,6 +2,7 @@ import { appConfig } from '@/pages'
 import type { Platform } from '../types'
 import { VantFeedback } from './feedback'
 import { BrowserPictureChooser } from './pictures'
+import { nameDialogs } from './dialogNames'
 import { BrowserRuntime } from './runtime'
 import { WebCryptoSecureStore } from './secure'
 import { LocalKeyValueStorage } from './storage'
@@ -12,6 +13,7 @@ import { FetchTransport } from './transport'
 export async function createBrowserPlatform(): Promise<Platform> {
   const secure = new WebCryptoSecureStore()
   await secure.load()
+  if (typeof document !== 'undefined') nameDialogs()
   return {
     storage: new LocalKeyValueStorage(),
     secure,

@@ -81,6 +81,17 @@ describe('new-document hub in Pravik', () => {
     expect(tileNames()).toEqual(shown)
   })
 
+  it('shows no tile from the rights of another account set', async () => {
+    await openHub({ menuData: [{ gnid: 'app_sale' }, { gnid: 'app_purch' }] })
+    host!.fake.storage.set('rightsOwner', 'app_1|P002')
+    host!.fake.secure.data.set('tokenInfo', { pravikprod: '1', pravikrole: '0', userid: '1', dbid: 'P001' })
+    await hub().trigger('click')
+    await settle()
+    await switchTab('/' + HUB)
+    await settle()
+    expect(tileNames()).toEqual([])
+  })
+
   it('reads the rights again on every show', async () => {
     await openHub({ menuData: [{ gnid: 'app_sale' }, { gnid: 'app_purch' }], nowTabPath: '/pages/my/myMain' })
     expect(tileNames()).toEqual(['销售开单', '采购开单'])

@@ -160,7 +160,14 @@ describe('show sequence', () => {
 
   it('opens the login page without a session and sends nothing', async () => {
     const session = pravikSession()
-    app = await mountPages({ real: REAL, start: HOME, storage: session.storage, replies: baseReplies() })
+    // The tab reached without a session (a reload reopens it only with one).
+    app = await mountPages({
+      real: REAL,
+      start: HOME,
+      storage: session.storage,
+      replies: baseReplies(),
+      canRestore: () => true,
+    })
     expect(app.routes()).toEqual(['pages/pravik/menuPage/firstPage', 'pages/login/login'])
     expect(app.posts()).toEqual([])
     expect(app.fake.storage.get('nowTabPath')).toBeUndefined()
@@ -252,15 +259,94 @@ describe('rights records', () => {
     expect(useMainInfo(a.pinia).zdqxData).toEqual([{ G: [] }])
   })
 
-  it('keeps the previous records when the request fails', async () => {
+  it.each([
+    ['kept for this user and account set', 'app_13800000000|P001', true],
+    ['kept for another account set', 'app_13800000000|P002', false],
+    ['of unknown owner', undefined, false],
+  ])('on a failed request keeps the records only when they are %s', async (_case, owner, kept) => {
     const a = await home({
       token: { pravikrole: '0' },
-      storage: { menuData: old.menu, zdqxData: old.menu1 },
+      storage: { menuData: old.menu, zdqxData: old.menu1, ...(owner ? { rightsOwner: owner } : {}) },
       replies: { wsGetMenusbyPurview: { status: '0', info: '查询失败' } },
     })
-    expect(a.fake.storage.get('menuData')).toEqual(old.menu)
-    expect(a.fake.storage.get('zdqxData')).toEqual(old.menu1)
+    expect(a.fake.storage.get('menuData')).toEqual(kept ? old.menu : undefined)
+    expect(a.fake.storage.get('zdqxData')).toEqual(kept ? old.menu1 : undefined)
     expect(a.fake.feedback.toasts.map((t) => t.message)).toEqual(['查询失败'])
+    // Rights unknown: the blocks that depend on them stay hidden.
+    expect(find('[data-test=customer-debts]').exists()).toBe(kept)
+  })
+})
+
+describe('rights that fail closed', () => {
+  const partial = {
+    wsGetMenusbyPurview: { status: '1', menu: [{ gnid: 'app_sale', buid: '0' }], menu1: [] },
+  }
+
+  it('shows no block and no sales amount while the first rights reply is out', async () => {
+    const a = await home({ token: { pravikrole: '0' }, hold: ['wsGetMenusbyPurview'], replies: partial })
+    await settle()
+    expect(find('[data-test=dashboard]').exists()).toBe(true)
+    expect(find('[data-test=rank-amount]').exists()).toBe(false)
+    expect(find('[data-test=customer-debts]').exists()).toBe(false)
+    expect(find('[data-test=ranking]').exists()).toBe(false)
+    await a.release('wsGetMenusbyPurview')
+    expect(find('[data-test=customer-debts]').exists()).toBe(true)
+    expect(findAll('[data-test=rank-amount]').length).toBeGreaterThan(0)
+  })
+
+  it('never decides by the records of the set before a switch', async () => {
+    const a = await home({
+      token: { pravikrole: '0' },
+      hold: ['wsGetMenusbyPurview'],
+      storage: {
+        menuData: [{ gnid: 'app_sale', buid: '2' }],
+        zdqxData: [],
+        rightsOwner: 'app_13800000000|P002',
+        menus: [fn('sale'), fn('goodList'), fn('customList')],
+        menusOwner: 'app_13800000000|P002',
+      },
+    })
+    expect(find('[data-test=customer-debts]').exists()).toBe(false)
+    expect(find('[data-test=rank-amount]').exists()).toBe(false)
+    expect(a.fake.storage.get('rightsOwner')).toBe('app_13800000000|P002')
+  })
+
+  it('shows everything at once for full rights', async () => {
+    await home({ token: { pravikrole: '1' }, hold: ['wsGetMenusbyPurview'] })
+    expect(find('[data-test=customer-debts]').exists()).toBe(true)
+  })
+})
+
+describe('empty states', () => {
+  const empty = () => find('[data-test=empty-state]')
+
+  it.each([
+    ['the function list', 'wsAppQueryAllFun'],
+    ['the costing mode', 'wsInitType'],
+    ['the dashboard', 'wsAppIndex'],
+  ])('shows the refusal of %s as text with a retry that loads again', async (_what, endpoint) => {
+    const a = await home({ replies: { [endpoint]: { status: '0', info: '当前账套未启用进销存' } } })
+    expect(empty().text()).toContain('当前账套未启用进销存')
+    expect(find('[data-test=dashboard]').exists()).toBe(false)
+    expect(a.text()).not.toContain('￥')
+    a.replies[endpoint] = baseReplies()[endpoint]
+    await empty().find('button').trigger('click')
+    await settle()
+    expect(empty().exists()).toBe(false)
+    expect(find('[data-test=dashboard]').exists()).toBe(true)
+  })
+
+  it('keeps the figures of before when a later dashboard fails', async () => {
+    const a = await home()
+    a.replies.wsAppIndex = { status: '0', info: '服务忙' }
+    await showAgain()
+    expect(empty().exists()).toBe(false)
+    expect(find('[data-test=today-sales]').exists()).toBe(true)
+  })
+
+  it('shows that the bookkeeping home is still being made in Lumora', async () => {
+    await home({ token: { pravikprod: '0' } })
+    expect(empty().text()).toContain('Lumora功能正在努力开发中')
   })
 })
 
@@ -277,9 +363,9 @@ describe('dashboard', () => {
     expect(figures()).toEqual(['￥***', '￥***'])
   })
 
-  it('shows the figures of the reply, the sign alone for a missing one', async () => {
+  it('shows the figures of the reply, no lone sign for a missing one', async () => {
     await home({ replies: { wsAppIndex: dashboard({ clientDebtMoney: undefined }) } })
-    expect(find('[data-test=customer-debts] .total').text()).toBe('欠款总额￥')
+    expect(find('[data-test=customer-debts] .total').text()).toBe('欠款总额')
     expect(find('[data-test=customer-debt]').text()).toContain('华东五金商行￥15,200.00')
     expect(find('[data-test=supplier-debts] .total').text()).toBe('欠款总额￥18,600.00')
     expect(find('[data-test=stock-money]').text()).toBe('￥86,420.75')
