@@ -130,7 +130,12 @@ async function segment(browser, ctx, act, selector, { navigation = false } = {})
   const sum = async (ls) => (await Promise.all(ls.map((l) => l.size))).reduce((a, b) => a + b, 0)
   const bytes = await sum(mine.filter((l) => l.at <= readyAt))
   const later = await sum(mine.filter((l) => l.at > readyAt))
-  const chain = mine.map((l) => ({ at: l.at - start, file: l.url.replace(/^.*\//, '') }))
+  const sizes = await Promise.all(mine.map((l) => l.size))
+  const chain = mine.map((l, i) => ({
+    at: l.at - start,
+    file: l.url.replace(/^.*\//, ''),
+    kib: sizes[i] / 1024,
+  }))
   // Phases up to the first frame that shows the screen; tasks until loading is quiet.
   const from = navigation ? navigationStart(trace) : 0
   const phases = navigation
@@ -261,7 +266,8 @@ function phases(result) {
     )
   }
   lines.push('  script and style responses (ms after navigation):')
-  for (const c of result.chain) lines.push(`    +${String(c.at).padStart(5)}  ${c.file}`)
+  for (const c of result.chain)
+    lines.push(`    +${String(c.at).padStart(5)}  ${c.kib.toFixed(1).padStart(5)} KiB  ${c.file}`)
   return lines.join('\n')
 }
 
