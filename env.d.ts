@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// The modern build of the PDF library ships without its own declarations; its API is the legacy build's.
+declare module 'pdfjs-dist/build/pdf.mjs' {
+  export * from 'pdfjs-dist/legacy/build/pdf.mjs'
+}

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { demoMiddleware } from './demo/server.ts'
+import { firstScreen } from './build/firstScreen.ts'
 
 /** The style entry of every Vant component, as the component resolver imports them. */
 function vantStyles(): string[] {
@@ -30,7 +31,7 @@ function demoService(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), demoService()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), demoService(), firstScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every package the pages reach, bundled before the first page: a package found only when a page
   // opens would make the dev server reload the app in the middle of the first login.
@@ -44,11 +45,12 @@ export default defineConfig({
       'big.js',
       'dayjs',
       'spark-md5',
-      'lunar-typescript',
+      '@vant/area-data',
       'echarts/core',
       'echarts/charts',
       'echarts/components',
       'echarts/renderers',
+      'pdfjs-dist/build/pdf.mjs',
       'pdfjs-dist/legacy/build/pdf.mjs',
     ],
   },
@@ -56,7 +58,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
     // A cold run on a fresh clone transforms every page and widget first.
     testTimeout: 30000,

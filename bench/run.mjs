@@ -1,15 +1,30 @@
-// Benchmarks of the first screen: bytes the login page loads and the time to show it,
-// each beside the same figure for a blank Vue page built in the same run (the floor).
+// Benchmarks of the first screen and the heavy pages: per screen the gzipped script and style it
+// loads, the time to show it and its longest main-thread task (from a Chromium performance trace),
+// each the median of RUNS runs at 4x CPU, beside a blank Vue page built in the same run (the floor).
+// BENCH_RUNS sets the number of runs, BENCH_SCREENS a comma list of screens to measure.
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const CPU = 4
+const QUIET_MS = 500
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+]
+
+const DEMO_PHONE = '13800000000'
+const DEMO_PASSWORD = 'demo1234'
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -24,47 +39,237 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)]
 }
 
-// The division table of the region picker (district 110101), loaded only with the forms that pick a region.
-const REGION_TABLE = /110101:[`'"]东城区/
+const route = (page, name) => page.locator(`[data-route="${name}"]`)
+const HOME = 'pages/pravik/menuPage/firstPage'
+const dashboard = (page) => route(page, HOME).locator('[data-test=dashboard]')
 
-async function measure(browser, url, readySelector, init) {
-  let bytes = 0
-  let regionTable = false
-  const times = []
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    if (init) await context.addInitScript(init)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const sizes = []
-    page.on('response', (res) => {
-      const type = res.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
-      // a response without a body (a redirect) adds nothing
-      sizes.push(
-        res.body().then(
-          (b) => {
-            if (REGION_TABLE.test(b.toString('utf8'))) regionTable = true
-            return gzipSync(b).length
-          },
-          () => 0,
-        ),
-      )
-    })
-    const start = Date.now()
-    await page.goto(url)
-    await page.waitForSelector(readySelector, { state: 'visible' })
-    times.push(Date.now() - start)
-    await page.waitForLoadState('networkidle')
-    if (i === 0) bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
-    await context.close()
+// In the page: the time of the last tap, and of the first frame where the awaited element is
+// visible with the splash gone. Watching in the page keeps the bench's own probing out of the trace.
+function watcher(first) {
+  const bench = (window.__bench = { tap: undefined, ready: undefined, selector: undefined })
+  addEventListener('pointerdown', () => (bench.tap ??= performance.now()), true)
+  bench.watch = (selector) => {
+    bench.selector = selector
+    bench.ready = undefined
+    bench.tap = undefined
+    const check = () => {
+      if (bench.selector !== selector) return
+      const el = document.querySelector(selector)
+      if (el && el.checkVisibility() && !document.getElementById('splash')) bench.ready = performance.now()
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
   }
-  return { bytes, ms: median(times), regionTable }
+  // A navigation's screen is watched from the document's start.
+  if (first) bench.watch(first)
+}
+
+/** One browser context with its script and style responses, in the order they arrive. */
+async function openContext(browser, first, init) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(watcher, first)
+  if (init) await context.addInitScript(init)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const loads = []
+  let lastLoad = Date.now()
+  page.on('request', (req) => {
+    const type = req.resourceType()
+    if (type === 'script' || type === 'stylesheet') lastLoad = Date.now()
+  })
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    lastLoad = Date.now()
+    loads.push({
+      url: res.url(),
+      at: Date.now(),
+      // a response without a body (a redirect) adds nothing
+      size: res.body().then(
+        (b) => gzipSync(b).length,
+        () => 0,
+      ),
+    })
+  })
+  const quiet = async () => {
+    while (Date.now() - lastLoad < QUIET_MS) await new Promise((r) => setTimeout(r, 50))
+  }
+  return { context, page, cdp, loads, quiet }
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Measures one screen: `act` starts it (a navigation or a tap) and `selector` names what shows
+ * it drawn. The time runs from the navigation start or the tap to the first frame that shows it;
+ * bytes are split into those loaded until then and those loaded after, until loading is quiet.
+ */
+async function segment(browser, ctx, act, selector, { navigation = false } = {}) {
+  const { page, cdp, loads } = ctx
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  if (!navigation) await page.evaluate((s) => window.__bench.watch(s), selector)
+  await browser.startTracing(page, { categories: CATEGORIES })
+  const mark = loads.length
+  const start = Date.now()
+  await act()
+  let times
+  while (!(times = await page.evaluate(() => window.__bench.ready !== undefined && window.__bench))) {
+    if (Date.now() - start > 30000) throw new Error(`not drawn: ${selector}`)
+    await sleep(20)
+  }
+  const readyAt = Date.now()
+  const ms = Math.round(times.ready - (navigation ? 0 : times.tap))
+  await ctx.quiet()
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const mine = loads.slice(mark)
+  const sum = async (ls) => (await Promise.all(ls.map((l) => l.size))).reduce((a, b) => a + b, 0)
+  const bytes = await sum(mine.filter((l) => l.at <= readyAt))
+  const later = await sum(mine.filter((l) => l.at > readyAt))
+  const sizes = await Promise.all(mine.map((l) => l.size))
+  const chain = mine.map((l, i) => ({
+    at: l.at - start,
+    file: l.url.replace(/^.*\//, ''),
+    kib: sizes[i] / 1024,
+  }))
+  // Phases up to the first frame that shows the screen; tasks until loading is quiet.
+  const from = navigation ? navigationStart(trace) : 0
+  const phases = navigation
+    ? analyse(trace, from, from + ms * 1000, Number(process.env.BENCH_TASK_MS ?? 50))
+    : undefined
+  return { ms, bytes, later, trace, chain, phases, ...analyse(trace) }
+}
+
+const back = async (page) => {
+  await page.locator('.host-back').last().click()
+  await dashboard(page).waitFor({ state: 'visible' })
+}
+
+const sel = (name, inner) => `[data-route="${name}"] ${inner}`
+const LOGIN_DRAWN = sel('pages/login/login', '.links')
+const BLANK_DRAWN = '#ready'
+
+/** The screens of one run, in the order a returning user reaches them. */
+const SCREENS = [
+  {
+    key: 'login',
+    title: 'login (returning user)',
+    run: (b, ctx, base) => segment(b, ctx, () => ctx.page.goto(base), LOGIN_DRAWN, { navigation: true }),
+  },
+  {
+    key: 'home',
+    title: 'home tab after the login',
+    run: async (b, ctx) => {
+      const { page } = ctx
+      await page.locator('input[type=tel]').fill(DEMO_PHONE)
+      await page.locator('input[type=password]').fill(DEMO_PASSWORD)
+      await page.locator('[data-test=agree]').click()
+      return segment(
+        b,
+        ctx,
+        () => page.getByText('登录', { exact: true }).click(),
+        sel(HOME, '[data-test=dashboard]'),
+      )
+    },
+  },
+  {
+    key: 'apps',
+    title: 'apps tab',
+    run: async (b, ctx) => {
+      const { page } = ctx
+      const result = await segment(
+        b,
+        ctx,
+        () => page.locator('.host-tab', { hasText: '应用' }).click(),
+        sel('pages/pravik/menuPage/apps', '[data-test=tile]'),
+      )
+      await page.locator('.host-tab', { hasText: '首页' }).click()
+      await dashboard(page).waitFor({ state: 'visible' })
+      return result
+    },
+  },
+  {
+    key: 'analysis',
+    title: 'goods analysis',
+    run: async (b, ctx) => {
+      const { page } = ctx
+      const result = await segment(
+        b,
+        ctx,
+        () => route(page, HOME).locator('section', { hasText: '商品分析' }).getByText('查看全部').click(),
+        sel('pages/pravik/menuPage/productAnalysis', 'canvas'),
+      )
+      await back(page)
+      return result
+    },
+  },
+  {
+    key: 'help',
+    title: 'help (first page drawn)',
+    run: async (b, ctx) => {
+      const { page } = ctx
+      const my = route(page, 'pages/my/myMain')
+      await page.locator('.host-tab', { hasText: '我的' }).click()
+      await my.locator('[data-test=comp]').waitFor({ state: 'visible' })
+      const result = await segment(
+        b,
+        ctx,
+        () => my.locator('.row', { hasText: '帮助' }).click(),
+        sel('pages/my/help', 'canvas[data-drawn]'),
+      )
+      await page.locator('.host-back').last().click()
+      await my.locator('[data-test=comp]').waitFor({ state: 'visible' })
+      return result
+    },
+  },
+  {
+    key: 'creation',
+    title: 'account-set creation',
+    run: async (b, ctx) => {
+      const { page } = ctx
+      const products = route(page, 'pages/my/productChange')
+      await route(page, 'pages/my/myMain').locator('.row', { hasText: '产品切换' }).click()
+      await products.locator('[data-test=open-lumora]').waitFor({ state: 'visible' })
+      return segment(
+        b,
+        ctx,
+        () => products.locator('[data-test=open-lumora]').click(),
+        sel('pages/login/createLumora', '[data-test=submit]'),
+      )
+    },
+  },
+]
+
+const kb = (b) => (b / 1024).toFixed(1)
+
+function phases(result) {
+  const lines = []
+  const start = navigationStart(result.trace)
+  const p = result.phases
+  lines.push(`login page, one run of median time (${result.ms} ms), from navigation to the login drawn:`)
+  for (const [name, ms] of Object.entries(p.busyMs))
+    lines.push(`  ${name.padEnd(48)} ${ms.toFixed(0).padStart(5)} ms`)
+  lines.push(`  ${'main thread in tasks'.padEnd(48)} ${p.taskMs.toFixed(0).padStart(5)} ms`)
+  lines.push(
+    `  ${'main thread idle (network, IndexedDB, waits)'.padEnd(48)} ${Math.max(0, result.ms - p.taskMs)
+      .toFixed(0)
+      .padStart(5)} ms`,
+  )
+  lines.push('  tasks over 50 ms, until loading is quiet:' + (result.long.length ? '' : ' none'))
+  for (const t of process.env.BENCH_TASK_MS ? p.long : result.long) {
+    lines.push(
+      `    at ${((t.at - start) / 1000).toFixed(0)} ms, ${t.ms.toFixed(0)} ms: ${t.parts.join('; ')}`,
+    )
+  }
+  lines.push('  script and style responses (ms after navigation):')
+  for (const c of result.chain)
+    lines.push(`    +${String(c.at).padStart(5)}  ${c.kib.toFixed(1).padStart(5)} KiB  ${c.file}`)
+  return lines.join('\n')
 }
 
 const VOUCHERS = 3000
@@ -120,6 +325,8 @@ async function voucherList(browser, base) {
 }
 
 async function main() {
+  const only = process.env.BENCH_SCREENS?.split(',')
+  const screens = SCREENS.filter((s) => !only || only.includes(s.key) || s.key === 'login')
   await build({ root, logLevel: 'warn' })
   await build({
     root: path.join(root, 'bench/blank'),
@@ -145,38 +352,69 @@ async function main() {
       '--disable-sync',
     ],
   })
+  const results = { blank: [] }
+  const extra = []
+  for (const s of screens) results[s.key] = []
   try {
     // A returning user: the consent was given before, so the login page is the first screen.
     const agreed = () => localStorage.setItem('privacyAgreed', 'true')
-    const login = await measure(browser, app.resolvedUrls.local[0], 'text=新用户注册', agreed)
-    const floor = await measure(browser, blank.resolvedUrls.local[0], '#ready')
-    const kb = (b) => (b / 1024).toFixed(1)
-    console.log('figure                                   login page   blank Vue   ratio')
-    console.log(
-      `JS+CSS loaded, gzipped (KiB)             ${kb(login.bytes).padStart(10)}  ${kb(floor.bytes).padStart(10)}  ${(login.bytes / floor.bytes).toFixed(2).padStart(6)}`,
-    )
-    console.log(
-      `navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`,
-    )
-    console.log(`region table on the first screen: ${login.regionTable ? 'yes' : 'no'}`)
-    console.log(`(median of ${RUNS} runs)`)
+    const base = app.resolvedUrls.local[0]
+    const blankUrl = blank.resolvedUrls.local[0]
+    for (let i = 0; i < RUNS; i++) {
+      const floor = await openContext(browser, BLANK_DRAWN)
+      results.blank.push(
+        await segment(browser, floor, () => floor.page.goto(blankUrl), BLANK_DRAWN, { navigation: true }),
+      )
+      await floor.context.close()
+
+      const ctx = await openContext(browser, LOGIN_DRAWN, agreed)
+      for (const s of screens) {
+        // The trace is the bulk of a result; keep it only where the phases are printed.
+        const r = await s.run(browser, ctx, base)
+        if (s.key !== 'login') delete r.trace
+        results[s.key].push(r)
+      }
+      await ctx.context.close()
+    }
     const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
-    console.log(
+    extra.push(
       `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
     )
     // The browser reports only tasks of 50 ms or more: "< 50" means there was none.
     const task = (ms) => (ms >= 50 ? String(Math.round(ms)) : '< 50')
-    console.log(
+    extra.push(
       '\nreport with 1000 documents, 4x CPU       longest task, reply to rows (ms)   while scrolling to the end (ms)',
     )
     for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
-      console.log(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
+      extra.push(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
     }
   } finally {
     await browser.close()
     await app.close()
     await blank.close()
   }
+
+  const row = (title, rs, floorMs) => {
+    const ms = median(rs.map((r) => r.ms))
+    const ratio = floorMs ? (ms / floorMs).toFixed(2) : ''
+    const bytes = kb(median(rs.map((r) => r.bytes)))
+    const later = kb(median(rs.map((r) => r.later)))
+    const longest = median(rs.map((r) => r.longestMs)).toFixed(0)
+    return `${title.padEnd(28)} ${bytes.padStart(9)} ${later.padStart(8)} ${String(ms).padStart(8)} ${ratio.padStart(8)} ${longest.padStart(9)}`
+  }
+  const floorMs = median(results.blank.map((r) => r.ms))
+  console.log(`median of ${RUNS} runs, ${CPU}x CPU          JS+CSS gzipped KiB  time      time   longest`)
+  console.log(`screen                        to drawn    after       ms   x blank   task ms`)
+  console.log(row('blank Vue page', results.blank, floorMs))
+  for (const s of screens) console.log(row(s.title, results[s.key], s.key === 'login' ? floorMs : 0))
+  console.log('time: login and blank from the navigation, the other screens from the tap that opens them,')
+  console.log('to the first frame that shows them; "after": loaded once drawn, until loading is quiet;')
+  console.log('longest task: on the main thread from the start until loading is quiet')
+  const logins = [...results.login].sort((a, b) => a.ms - b.ms)
+  console.log()
+  console.log(phases(logins[Math.floor(logins.length / 2)]))
+  console.log()
+  for (const line of extra) console.log(line)
 }
 
 main().catch((e) => {

@@ -3,7 +3,9 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { CONSENT_KEY, ensureConsent } from './consent'
 
 const dialog = vi.hoisted(() => ({ answers: [] as boolean[], titles: [] as string[] }))
-vi.mock('vant', () => ({
+// The dialog kit loads with the prompt; its styles come with the feedback module.
+vi.mock('@/platform/browser/feedback', () => ({}))
+vi.mock('vant/es/dialog', () => ({
   showDialog: (o: { title: string }) => {
     dialog.titles.push(o.title)
     return dialog.answers.shift() ? Promise.resolve() : Promise.reject(new Error('cancel'))

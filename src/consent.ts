@@ -1,5 +1,4 @@
 import { h } from 'vue'
-import { showDialog } from 'vant'
 import { consentPrompt, consentRefusalPrompt, type PromptTexts } from '@/capabilities'
 import { platform } from '@/platform'
 
@@ -21,8 +20,13 @@ const message = (texts: PromptTexts) => () =>
     ),
   )
 
-const ask = (texts: PromptTexts) =>
-  showDialog({
+// The dialog kit (and the feedback styles that hold its look) loads only for a first start.
+const ask = async (texts: PromptTexts) => {
+  const [{ showDialog }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('@/platform/browser/feedback'),
+  ])
+  return showDialog({
     title: texts.title,
     message: message(texts),
     messageAlign: 'left',
@@ -34,14 +38,18 @@ const ask = (texts: PromptTexts) =>
     () => true,
     () => false,
   )
+}
+
+/** Whether the first-start consent was given before; known at once, from storage. */
+export const hasConsent = (): boolean => platform.storage.get(CONSENT_KEY) === true
 
 /**
- * The web build asks for consent itself, once, before the first page. After a
- * refusal the second prompt's "同意并继续" accepts; refusing twice quits: the
- * returned promise then never settles, so nothing starts.
+ * The web build asks for consent itself, once, before the first page. "同意并继续" on
+ * the second prompt accepts as the first prompt's confirmation does. Refusing twice
+ * quits: the returned promise then never settles, so nothing starts.
  */
 export async function ensureConsent(): Promise<void> {
-  if (platform.storage.get(CONSENT_KEY) === true) return
+  if (hasConsent()) return
   if (!(await ask(consentPrompt)) && !(await ask(consentRefusalPrompt))) {
     platform.runtime.quit()
     return new Promise<void>(() => {})

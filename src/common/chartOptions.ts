@@ -26,9 +26,6 @@ export interface LineLook {
   dash?: number
 }
 
-/** The chart kinds a line chart needs registered. */
-export const LINE_CHART_KINDS = ['line', 'grid', 'tooltip', 'dataZoom'] as const
-
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** A point's value as a number; '-' is the chart's gap for a value that is no number. */

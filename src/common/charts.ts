@@ -1,3 +1,20 @@
+/**
+ * Charts on ECharts. A chart page registers only the kinds it draws, so its chunk carries
+ * nothing else; the registry keeps one `use` per kind below (add one when a page needs a new kind).
+ *
+ *   import { useChart, useLine, useTooltip, useDataZoom } from '@/common/charts'
+ *
+ *   // once, at the top of the page's chart module, for everything its options name
+ *   useLine()      // line series on a grid (the grid comes with it)
+ *   useTooltip()
+ *   useDataZoom()  // inside and slider windows
+ *
+ *   setup() { return { trend: useChart() } }   // disposed with the component
+ *   this.trend.draw(this.$refs.chart as HTMLElement, option)
+ *
+ * Kinds: useLine, useBar (column; on a grid), usePie (ring), useGauge; components: useTooltip,
+ * useLegend, useTitle, useDataZoom. An option part whose kind is not registered is not drawn.
+ */
 import * as echarts from 'echarts/core'
 import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'
 import {
@@ -10,19 +27,34 @@ import {
 import { CanvasRenderer } from 'echarts/renderers'
 import { onBeforeUnmount } from 'vue'
 
-// Only what the report and analysis pages draw: the full bundle would weigh several times as much.
-echarts.use([
-  LineChart,
-  PieChart,
-  BarChart,
-  GaugeChart,
-  GridComponent,
-  TooltipComponent,
-  LegendComponent,
-  DataZoomComponent,
-  TitleComponent,
-  CanvasRenderer,
-])
+// Every chart draws on a canvas.
+echarts.use(CanvasRenderer)
+
+// Plain functions, so that the build leaves out every kind no page calls for.
+export function useLine(): void {
+  echarts.use([LineChart, GridComponent])
+}
+export function useBar(): void {
+  echarts.use([BarChart, GridComponent])
+}
+export function usePie(): void {
+  echarts.use(PieChart)
+}
+export function useGauge(): void {
+  echarts.use(GaugeChart)
+}
+export function useTooltip(): void {
+  echarts.use(TooltipComponent)
+}
+export function useLegend(): void {
+  echarts.use(LegendComponent)
+}
+export function useTitle(): void {
+  echarts.use(TitleComponent)
+}
+export function useDataZoom(): void {
+  echarts.use(DataZoomComponent)
+}
 
 export { echarts }
 

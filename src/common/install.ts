@@ -1,12 +1,12 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
-import updateItem from '@/components/updateItem.vue'
 import { lazyWidgets } from '@/components/registry'
 import type { Common } from '@/common'
 
 /** Widgets every view may use without importing them, by the name the templates use. */
 export const globalWidgets: Record<string, Component> = {
-  updateItem,
+  // Only the home tab shows it; its update kit stays out of the first screen.
+  updateItem: defineAsyncComponent(() => import('@/components/updateItem.vue')),
   ...lazyWidgets,
 }
 

@@ -37,7 +37,7 @@ describe('listShow', () => {
   it('shows each header caption with a down arrow and no panel', () => {
     const { w, heads } = mountBar()
     expect(heads().map((h) => h.text())).toEqual(['时间', '状态'])
-    expect(w.findAll('.van-icon-arrow-down')).toHaveLength(2)
+    expect(w.findAll('.glyph-arrow-down')).toHaveLength(2)
     expect(w.find('[data-test="list-show-panel"]').exists()).toBe(false)
   })
 
@@ -47,7 +47,7 @@ describe('listShow', () => {
     expect(options().map((o) => o.text())).toEqual(
       i === 0 ? ['全部', '本日', '近7天'] : ['全部', '已审核', '未审核'],
     )
-    expect(heads()[i].find('.van-icon-arrow-up').exists()).toBe(true)
+    expect(heads()[i].find('.glyph-arrow-up').exists()).toBe(true)
     expect(w.vm.nowIndex).toBe(String(i))
     await heads()[i].trigger('click')
     expect(w.find('[data-test="list-show-panel"]').exists()).toBe(false)

@@ -1,17 +1,9 @@
 import { navigateTo } from '@/host'
 
-let opening = false
-
 /**
- * Plain navigation (no page-right check) from a tile or a report row. A second tap while the
- * first push is still resolving opens nothing, so a double tap opens one page.
+ * Plain navigation (no page-right check) from a tile or a report row. The host drops a second
+ * push of the same page while the first is resolving, so a double tap opens one page.
  */
 export function openPage(url: string): void {
-  if (opening) return
-  opening = true
-  navigateTo(url)
-    .catch(() => {})
-    .finally(() => {
-      opening = false
-    })
+  navigateTo(url).catch(() => {})
 }

@@ -1,8 +1,12 @@
-import type { ChartOption } from '@/common/charts'
-import { LINE_CHART_KINDS, lineChartOption, type TrendChart } from '@/common/chartOptions'
+import { useDataZoom, useLine, useTooltip, type ChartOption } from '@/common/charts'
+import { lineChartOption, type TrendChart } from '@/common/chartOptions'
 
-/** The chart kinds the statistics pages draw. */
-export const STATISTICS_CHART_KINDS = LINE_CHART_KINDS
+/** Registers the chart kinds the statistics pages draw: a line with its tooltip and window. */
+export function useStatisticsChartKinds(): void {
+  useLine()
+  useTooltip()
+  useDataZoom()
+}
 
 export const STATISTICS_COLORS = ['#437BFF', '#f04864', '#8543e0', '#90ed7d'] as const
 

@@ -22,6 +22,9 @@ vi.mock('@/common/charts', () => ({
     current: () => ({ clear: () => chart.clears++, resize: () => {} }),
     dispose: () => {},
   }),
+  useLine: () => {},
+  useTooltip: () => {},
+  useDataZoom: () => {},
 }))
 
 type Body = Record<string, unknown>
@@ -167,19 +170,19 @@ describe('sales and purchase statistics', () => {
     await open(SALE)
     await choose(0, '本年')
     ;(rows()[0] as HTMLElement).click()
-    await settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({
-      route: 'pages/forms/saleDetailed',
-      options: { type: 'thead', zdrq: '202612', timeType: '1' },
-    })
+    await vi.waitFor(() =>
+      expect(getCurrentPages().at(-1)).toMatchObject({
+        route: 'pages/forms/saleDetailed',
+        options: { type: 'thead', zdrq: '202612', timeType: '1' },
+      }),
+    )
     await navigateBack(1)
     await settle()
     await tab(1)
     await choose(2, '本年')
     ;(rows()[0] as HTMLElement).click()
-    await settle()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/forms/saleDetailed'))
     const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/forms/saleDetailed')
     expect(top.options).toEqual({
       spbh: 'SP&1',
       ckbh: 'CK01',

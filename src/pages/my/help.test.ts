@@ -7,9 +7,13 @@ const lib = vi.hoisted(() => ({
   getDocument: vi.fn(),
 }))
 
+vi.mock('pdfjs-dist/build/pdf.mjs', () => lib)
+vi.mock('pdfjs-dist/build/pdf.worker.min.mjs?url', () => ({
+  default: '/assets/pdf.worker.min-1a2b.mjs',
+}))
 vi.mock('pdfjs-dist/legacy/build/pdf.mjs', () => lib)
 vi.mock('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url', () => ({
-  default: '/assets/pdf.worker.min-1a2b.mjs',
+  default: '/assets/legacy-pdf.worker.min-3c4d.mjs',
 }))
 
 let app: MountedApp | undefined
@@ -50,7 +54,7 @@ describe('help page', () => {
       isEvalSupported: false,
       enableXfa: false,
     })
-    expect(lib.GlobalWorkerOptions.workerSrc).toBe('/assets/pdf.worker.min-1a2b.mjs')
+    expect(lib.GlobalWorkerOptions.workerSrc).toMatch(/^\/assets\/(legacy-)?pdf\.worker\.min-/)
     expect(page.findAll('canvas')).toHaveLength(3)
     expect(drawn).toEqual([1, 2, 3])
     expect(page.text()).toBe('')
@@ -65,5 +69,24 @@ describe('help page', () => {
     const page = await open()
     expect(page.find('[data-test="manual-failed"]').text()).toBe('用户手册加载失败，请稍后重试')
     expect(page.findAll('canvas')).toHaveLength(0)
+  })
+})
+
+describe('the PDF library', () => {
+  it.each([
+    ['the modern build where the browser has its promise helpers', true, '/assets/pdf.worker.min-1a2b.mjs'],
+    ['the legacy build elsewhere', false, '/assets/legacy-pdf.worker.min-3c4d.mjs'],
+  ])('loads %s, with its own worker', async (_name, modern, worker) => {
+    const had = Object.getOwnPropertyDescriptor(Promise, 'withResolvers')
+    if (modern) Object.defineProperty(Promise, 'withResolvers', { value: () => ({}), configurable: true })
+    else delete (Promise as { withResolvers?: unknown }).withResolvers
+    try {
+      const { loadPdfLibrary } = await import('./help.vue')
+      await loadPdfLibrary()
+      expect(lib.GlobalWorkerOptions.workerSrc).toBe(worker)
+    } finally {
+      if (had) Object.defineProperty(Promise, 'withResolvers', had)
+      else delete (Promise as { withResolvers?: unknown }).withResolvers
+    }
   })
 })

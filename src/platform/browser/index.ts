@@ -1,6 +1,6 @@
 import { appConfig } from '@/pages'
 import type { Platform } from '../types'
-import { VantFeedback } from './feedback'
+import { lazyFeedback, type LazyFeedback } from './lazyFeedback'
 import { BrowserPictureChooser } from './pictures'
 import { nameDialogs } from './dialogNames'
 import { BrowserRuntime } from './runtime'
@@ -9,18 +9,36 @@ import { LocalKeyValueStorage } from './storage'
 import { BrowserSystemInfo } from './system'
 import { FetchTransport } from './transport'
 
-/** The browser's facilities; resolves once the credential mirror is filled. */
-export async function createBrowserPlatform(): Promise<Platform> {
-  const secure = new WebCryptoSecureStore()
-  await secure.load()
+export interface BrowserStart {
+  platform: Platform & { feedback: LazyFeedback }
+  /** Settles once the credential mirror is filled; until then no one may read the session. */
+  secureLoaded: Promise<void>
+}
+
+/**
+ * The browser's facilities, at once: the credential store starts opening here and fills its
+ * mirror while the rest of the app evaluates; the toast and dialog kit loads with its first use.
+ */
+export function startBrowserPlatform(
+  secure = new WebCryptoSecureStore(),
+  secureLoaded: Promise<void> = secure.load(),
+): BrowserStart {
   if (typeof document !== 'undefined') nameDialogs()
-  return {
+  const platform = {
     storage: new LocalKeyValueStorage(),
     secure,
     transport: new FetchTransport(),
-    feedback: new VantFeedback(),
+    feedback: lazyFeedback(() => import('./feedback').then((m) => new m.VantFeedback())),
     runtime: new BrowserRuntime(appConfig),
     system: new BrowserSystemInfo(),
     pictures: new BrowserPictureChooser(),
   }
+  return { platform, secureLoaded }
+}
+
+/** The browser's facilities; resolves once the credential mirror is filled. */
+export async function createBrowserPlatform(): Promise<Platform> {
+  const { platform, secureLoaded } = startBrowserPlatform()
+  await secureLoaded
+  return platform
 }

@@ -355,10 +355,10 @@ describe('dashboard', () => {
     await home()
     const figures = () => [find('[data-test=today-sales]').text(), find('[data-test=today-proceeds]').text()]
     expect(figures()).toEqual(['￥***', '￥***'])
-    expect(find('[data-test=eye]').classes()).toContain('van-icon-closed-eye')
+    expect(find('[data-test=eye]').classes()).toContain('glyph-closed-eye')
     await find('[data-test=eye]').trigger('click')
     expect(figures()).toEqual(['￥12,860.50', '￥8,600.00'])
-    expect(find('[data-test=eye]').classes()).toContain('van-icon-eye-o')
+    expect(find('[data-test=eye]').classes()).toContain('glyph-eye-o')
     await find('[data-test=eye]').trigger('click')
     expect(figures()).toEqual(['￥***', '￥***'])
   })

@@ -12,6 +12,9 @@ vi.mock('@/common/charts', () => ({
     current: () => undefined,
     dispose: () => {},
   }),
+  useLine: () => {},
+  useTooltip: () => {},
+  useDataZoom: () => {},
 }))
 
 const ROUTE = 'pages/pravik/menuPage/productAnalysis'

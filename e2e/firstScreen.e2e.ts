@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, loginAs, pageOf, phone, phoneSession } from './browser'
+
+let page: Page
+let context: BrowserContext
+
+phoneSession((p, c) => {
+  page = p
+  context = c
+})
+
+const LOGIN = 'pages/login/login'
+
+/** Records every policy violation of the page, from its first script on. */
+async function recordViolations(c: BrowserContext) {
+  await c.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = [])
+    addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+}
+const violations = (p: Page) =>
+  p.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+
+describe('the first screen', () => {
+  it('shows the splash until the app mounts, on a slow link, and then the login page alone', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // The entry script arrives late, as over a slow mobile link.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const splash = page.locator('#splash')
+    await splash.waitFor({ state: 'visible' })
+    await expect(
+      splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).resolves.toBe(true)
+    await expect(page.locator('#app').innerHTML()).resolves.toBe('')
+    release()
+    await pageOf(page, LOGIN).getByText('新用户注册').waitFor()
+    await splash.waitFor({ state: 'detached' })
+  })
+
+  it('preloads the chunks of the entry and login pages with the entry instead of one after another', async () => {
+    const html = await (await page.request.get(baseURL() + '/')).text()
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!)
+    expect(preloaded.some((f) => /\/routerTo-[^/]+\.js$/.test(f))).toBe(true)
+    expect(preloaded.some((f) => /\/login-[^/]+\.js$/.test(f))).toBe(true)
+  })
+})
+
+describe('the page policy', () => {
+  it('lets the app, its charts and its PDF viewer run without a violation', async () => {
+    await recordViolations(context)
+    await loginAs(page)
+    await pageOf(page, 'pages/pravik/menuPage/firstPage')
+      .locator('section', { hasText: '商品分析' })
+      .getByText('查看全部')
+      .click()
+    await pageOf(page, 'pages/pravik/menuPage/productAnalysis').locator('canvas').first().waitFor()
+    await page.locator('.host-back').last().click()
+    await page.locator('.host-tab', { hasText: '我的' }).click()
+    await pageOf(page, 'pages/my/myMain').locator('.row', { hasText: '帮助' }).click()
+    await pageOf(page, 'pages/my/help').locator('canvas[data-drawn]').first().waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('refuses an injected inline script', async () => {
+    await recordViolations(context)
+    await page.goto('/')
+    await pageOf(page, LOGIN).getByText('新用户注册').waitFor()
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__injected = true'
+      document.body.append(script)
+      await new Promise((r) => setTimeout(r, 50))
+      return (window as unknown as { __injected?: boolean }).__injected === true
+    })
+    expect(ran).toBe(false)
+    expect(await violations(page)).toContain('script-src-elem inline')
+  })
+
+  it('holds on the static pages of the consent prompt too', async () => {
+    for (const name of ['termservice', 'privacyPolicy']) {
+      const html = await (await page.request.get(`${baseURL()}/static/${name}.html`)).text()
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+      expect(policy).toContain("default-src 'self'")
+      expect(policy).toContain("object-src 'none'")
+      expect(html).not.toMatch(/<script>|<script(?![^>]*\bsrc=)[^>]*>/)
+    }
+  })
+})
+
+describe('the first-start consent', () => {
+  it('accepts with "同意并继续" on the second prompt and goes on to the login page', async () => {
+    // A first start: this context has never given the consent.
+    const first = await phone(context.browser()!)
+    try {
+      const p = await first.newPage()
+      await p.goto('/')
+      await p.getByText('暂不同意', { exact: true }).click()
+      await p.getByText('同意并继续', { exact: true }).click()
+      await pageOf(p, LOGIN).getByText('新用户注册').waitFor()
+      await expect(p.getByText('服务协议和隐私政策').count()).resolves.toBe(0)
+      await expect(p.evaluate(() => localStorage.getItem('privacyAgreed'))).resolves.toBe('true')
+    } finally {
+      await first.close()
+    }
+  })
+})
