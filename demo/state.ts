@@ -5,6 +5,7 @@ import settings from './fixtures/settings.json'
 import updateManifest from './fixtures/update.json'
 import home from './fixtures/home.json'
 import type { HomeSeed } from './handlers/home'
+import { seedTrade, type TradeState } from './handlers/trade'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -78,6 +79,8 @@ export interface DemoState {
   smsCodes: Map<string, string>
   /** Function lists, rights of the users with partial rights, dashboards by account set. */
   home: HomeSeed
+  /** Sales and purchase documents. */
+  trade: TradeState
 }
 
 const LOG_LIMIT = 200
@@ -93,6 +96,7 @@ export function seed(): DemoState {
     log: [],
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
+    trade: seedTrade(),
   }
 }
 
