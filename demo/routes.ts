@@ -9,6 +9,7 @@ import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
 import { routes as tradeRoutes } from './handlers/trade'
+import * as goods from './handlers/goods'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -36,6 +37,11 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsGetMenusbyPurview': home.getMenusbyPurview,
   '/pravik/ws/wsAppIndexSalesRank': home.appIndexSalesRank,
   '/pravik/ws/wsAppQueryWaitApprove': home.appQueryWaitApprove,
+  '/pravik/ws/wsQuerySpJosn': goods.querySpJosn,
+  '/pravik/ws/wsQuerySp': goods.querySp,
+  '/pravik/ws/wsGetSpfzsxNewInfo': goods.getSpfzsxNewInfo,
+  '/pravik/ws/wsQueryPc': goods.queryPc,
+  '/pravik/ws/wsGetSerialUseable': goods.getSerialUseable,
   ...listRoutes,
   ...tradeRoutes,
 }

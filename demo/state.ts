@@ -4,6 +4,7 @@ import accountSets from './fixtures/accountSets.json'
 import settings from './fixtures/settings.json'
 import updateManifest from './fixtures/update.json'
 import home from './fixtures/home.json'
+import goods from './fixtures/goods.json'
 import type { HomeSeed } from './handlers/home'
 import { seedTrade, type TradeState } from './handlers/trade'
 
@@ -39,6 +40,80 @@ export interface AccountSet {
   company?: string
   /** When the set was created, "YYYY-MM-DD HH:mm:ss". */
   basedate?: string
+}
+
+/** A batch of one goods in one warehouse. */
+export interface DemoBatch {
+  pch: string
+  /** Production date, YYYY-MM-DD. */
+  scrq: string
+  sl: number
+}
+
+/** An auxiliary-attribute combination of one goods with its stock per warehouse. */
+export interface DemoAttribute {
+  fzsxzhbm: string
+  fzsxzhmc: string
+  stock: Record<string, number>
+}
+
+export interface DemoSerial {
+  xlh: string
+  bz: string
+}
+
+/**
+ * One goods: the goods-row fields the service answers (texts, as on the wire), its category
+ * `lbbh` and brand `sppp`, and its stock, batches and serial numbers by warehouse code.
+ * The only goods of the demo: lists, look-ups, stock alerts and analysis all read these.
+ */
+export interface DemoGoods {
+  spbh: string
+  spmc: string
+  ggxh: string
+  /** Barcode. */
+  sptm: string
+  img1: string
+  lbbh: string
+  sppp: string
+  /** Unit code of the goods' unit record. */
+  jlbh: string
+  /** "1" enabled. */
+  zt: string
+  sfxlh: string
+  qypcbzq: string
+  sffzsx: string
+  sfjl: string
+  /** Unit names joined by ",", base unit first. */
+  zjldwmc: string
+  /** Unit rates joined by ":", same order. */
+  zjlbl: string
+  ckjl: string
+  rkjl: string
+  ckdj: string
+  rkdj: string
+  dj: string
+  useDjgMap: string
+  ckdjMap?: Record<string, string>
+  rkdjMap?: Record<string, string>
+  /** Tax percentage; empty is 0. */
+  hsl: string
+  bz: string
+  /** Lower and upper stock limits. */
+  zdkc: number
+  zgkc: number
+  stock: Record<string, number>
+  batches: Record<string, DemoBatch[]>
+  attributes: DemoAttribute[]
+  serials: Record<string, DemoSerial[]>
+  /** Sales quantities of a repeating week, today first. */
+  week: number[]
+}
+
+/** A goods brand, a category of kind "P". */
+export interface DemoBrand {
+  lbbh: string
+  lbmc: string
 }
 
 /** One account set's settings as one flat record of codes; `/ws/wsQueryJbcz` splits it into `inputs` and `gnlb`. */
@@ -81,6 +156,8 @@ export interface DemoState {
   home: HomeSeed
   /** Sales and purchase documents. */
   trade: TradeState
+  goods: DemoGoods[]
+  goodsBrands: DemoBrand[]
 }
 
 const LOG_LIMIT = 200
@@ -97,6 +174,8 @@ export function seed(): DemoState {
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
     trade: seedTrade(),
+    goods: structuredClone(goods.goods) as unknown as DemoGoods[],
+    goodsBrands: structuredClone(goods.brands),
   }
 }
 
@@ -108,6 +187,7 @@ export function reset(s: DemoState = state): void {
 }
 
 export const findUser = (s: DemoState, userid: unknown) => s.users.find((u) => u.userid === userid)
+export const findGoods = (s: DemoState, spbh: unknown) => s.goods.find((g) => g.spbh === spbh)
 export const findAccountSet = (s: DemoState, dbid: string) => s.accountSets.find((a) => a.dbid === dbid)
 
 export function openSession(s: DemoState, user: DemoUser, dbid: string): Session {

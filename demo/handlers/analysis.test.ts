@@ -40,6 +40,7 @@ describe('stock alerts', () => {
 describe('category tree', () => {
   it.each([
     ['S', 4],
+    ['P', 4],
     ['K', 0],
     ['', 0],
   ])('answers kind %j with %i categories', (lblx, count) => {
@@ -67,10 +68,10 @@ describe('sales trend', () => {
   it('sums the figures so they agree with the chart', () => {
     const t = trend({ timeType: '1' })
     expect(t.salesQuantity).toBe(t.YY[0].data.reduce((s: number, n: number) => s + n, 0))
-    expect(t.goodsQuantity).toBe(1386)
-    expect(t.typeCount).toBe(8)
+    expect(t.goodsQuantity).toBe(6997)
+    expect(t.typeCount).toBe(45)
     expect(t.saleTypeCount).toBe(7)
-    expect(t.typeSaleRate).toBe('87.50')
+    expect(t.typeSaleRate).toBe('15.56')
     expect(t.returnOrderCount).toBe(4)
     expect(t.averagePrice).toBeCloseTo(t.salesMoney / t.salesQuantity, 2)
   })
@@ -78,7 +79,7 @@ describe('sales trend', () => {
   it('narrows everything to one category', () => {
     const all = trend({ timeType: '0' })
     const tools = trend({ timeType: '0', splb: 'LB03' })
-    expect(tools).toMatchObject({ typeCount: 2, saleTypeCount: 1, goodsQuantity: 15, returnOrderCount: 0 })
+    expect(tools).toMatchObject({ typeCount: 11, saleTypeCount: 1, goodsQuantity: 598, returnOrderCount: 0 })
     expect(tools.salesQuantity).toBeLessThan(all.salesQuantity)
     expect(tools.salesMoney).toBe(tools.salesQuantity * 199)
   })
