@@ -10,6 +10,7 @@ import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
 import { routes as tradeRoutes } from './handlers/trade'
 import * as goods from './handlers/goods'
+import { routes as masterRoutes } from './handlers/master'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -29,9 +30,7 @@ export const routes: Record<string, Handler> = {
   '/brisel/ws/wsAddBase': account.addBaseLumora,
   '/brisel/ws/wsRegistLumoraFromPravik': account.registLumoraFromPravik,
   '/pravik/ws/wsQueryKcsxx': analysis.queryKcsxx,
-  '/pravik/ws/wsQuerCk': analysis.querCk,
   '/pravik/ws/wsQuerySalesTrend': analysis.querySalesTrend,
-  '/pravik/ws/wsQuerylslbzdTree': analysis.querylslbzdTree,
   '/pravik/ws/wsAppIndex': home.appIndex,
   '/pravik/ws/wsAppQueryAllFun': home.appQueryAllFun,
   '/pravik/ws/wsGetMenusbyPurview': home.getMenusbyPurview,
@@ -44,6 +43,7 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsGetSerialUseable': goods.getSerialUseable,
   ...listRoutes,
   ...tradeRoutes,
+  ...masterRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

@@ -7,6 +7,8 @@ import home from './fixtures/home.json'
 import goods from './fixtures/goods.json'
 import type { HomeSeed } from './handlers/home'
 import { seedTrade, type TradeState } from './handlers/trade'
+import master from './fixtures/master.json'
+import type { MasterData } from './handlers/master'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -158,6 +160,8 @@ export interface DemoState {
   trade: TradeState
   goods: DemoGoods[]
   goodsBrands: DemoBrand[]
+  /** Partners, categories of every kind, units, warehouses, staff and settlement accounts of the Pravik set. */
+  master: MasterData
 }
 
 const LOG_LIMIT = 200
@@ -173,9 +177,10 @@ export function seed(): DemoState {
     log: [],
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
-    trade: seedTrade(),
+    trade: seedTrade(master as MasterData, goods.goods as unknown as DemoGoods[]),
     goods: structuredClone(goods.goods) as unknown as DemoGoods[],
     goodsBrands: structuredClone(goods.brands),
+    master: structuredClone(master) as MasterData,
   }
 }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { seed, type Session } from '../state'
 import type { Handler, RequestBody } from '../protocol'
-import { dayLabel, querCk, queryKcsxx, querySalesTrend, querylslbzdTree } from './analysis'
+import { dayLabel, queryKcsxx, querySalesTrend } from './analysis'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const call = (handler: Handler, body: RequestBody = {}) => handler({ body, session, state: seed() })
@@ -26,25 +26,6 @@ describe('stock alerts', () => {
     [{ ckbh: '' }, 'SP004', 8, -2],
   ])('with %j gives %s stock %i and margin %i', (body, spbh, kcsl, kcyj) => {
     expect(row(stockRows(body), spbh)).toMatchObject({ kcsl, kcyj })
-  })
-
-  it('lists the warehouses', () => {
-    expect(call(querCk).serchList).toEqual([
-      { ckbh: 'CK01', ckmc: '总仓' },
-      { ckbh: 'CK02', ckmc: '城东门店' },
-      { ckbh: 'CK03', ckmc: '城西仓' },
-    ])
-  })
-})
-
-describe('category tree', () => {
-  it.each([
-    ['S', 4],
-    ['P', 4],
-    ['K', 0],
-    ['', 0],
-  ])('answers kind %j with %i categories', (lblx, count) => {
-    expect(call(querylslbzdTree, { lblx }).treeInfoList).toHaveLength(count)
   })
 })
 
@@ -88,9 +69,7 @@ describe('sales trend', () => {
 describe('routes', () => {
   it.each([
     ['/pravik/ws/wsQueryKcsxx', queryKcsxx],
-    ['/pravik/ws/wsQuerCk', querCk],
     ['/pravik/ws/wsQuerySalesTrend', querySalesTrend],
-    ['/pravik/ws/wsQuerylslbzdTree', querylslbzdTree],
   ])('answers %s behind a session', async (path, handler) => {
     const { routes } = await import('../routes')
     expect(routes[path]).toBe(handler)

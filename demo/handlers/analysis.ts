@@ -1,31 +1,7 @@
 import { ok, type Handler } from '../protocol'
-
 import type { DemoGoods as Goods } from '../state'
 
-// The goods themselves live in the demo state; this module keeps the warehouses and categories.
-
-interface Warehouse {
-  ckbh: string
-  ckmc: string
-}
-
-interface Category {
-  lbbh: string
-  lbmc: string
-}
-
-export const WAREHOUSES: readonly Warehouse[] = [
-  { ckbh: 'CK01', ckmc: '总仓' },
-  { ckbh: 'CK02', ckmc: '城东门店' },
-  { ckbh: 'CK03', ckmc: '城西仓' },
-]
-
-export const GOODS_CATEGORIES: readonly Category[] = [
-  { lbbh: 'LB01', lbmc: '紧固件' },
-  { lbbh: 'LB02', lbmc: '手动工具' },
-  { lbbh: 'LB03', lbmc: '电动工具' },
-  { lbbh: 'LB04', lbmc: '五金配件' },
-]
+// The goods live in the demo state; warehouses and categories with the master data.
 
 /** Sales returns in the last 30 days, by goods code and days before today. */
 const RETURNS: readonly { spbh: string; daysAgo: number }[] = [
@@ -62,16 +38,6 @@ export const queryKcsxx: Handler = ({ body, state }) => {
     }
   })
   return ok({ Stock })
-}
-
-/** `/pravik/ws/wsQuerCk`: the warehouses as `serchList`. */
-export const querCk: Handler = () => ok({ serchList: WAREHOUSES.map((w) => ({ ...w })) })
-
-/** `/pravik/ws/wsQuerylslbzdTree` {lblx}: the categories of the kind; the demo holds goods categories ("S") and brands ("P"). */
-export const querylslbzdTree: Handler = ({ body, state }) => {
-  const lblx = text(body.lblx)
-  const list = lblx === 'S' ? GOODS_CATEGORIES : lblx === 'P' ? state.goodsBrands : []
-  return ok({ treeInfoList: list.map((c) => ({ ...c })) })
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

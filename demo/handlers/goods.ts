@@ -1,6 +1,5 @@
 import { ok, type Handler } from '../protocol'
-import { findGoods, type DemoGoods } from '../state'
-import { WAREHOUSES } from './analysis'
+import { findGoods, type DemoGoods, type DemoState } from '../state'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -61,7 +60,8 @@ export const getSpfzsxNewInfo: Handler = ({ body, state }) => {
   return ok({ data })
 }
 
-const warehouseName = (ckbh: string) => WAREHOUSES.find((w) => w.ckbh === ckbh)?.ckmc ?? ckbh
+const warehouseName = (state: DemoState, ckbh: string) =>
+  state.master.warehouses.find((w) => w.ckbh === ckbh)?.ckmc ?? ckbh
 
 /** `/pravik/ws/wsQueryPc` {spbh, ckbh}: the goods' batches with stock in the warehouse (all warehouses without one). */
 export const queryPc: Handler = ({ body, state }) => {
@@ -72,7 +72,13 @@ export const queryPc: Handler = ({ body, state }) => {
     .flatMap(([code, list]) =>
       list
         .filter((b) => b.sl > 0)
-        .map((b) => ({ pch: b.pch, sl: String(b.sl), scrq: b.scrq, ckbh: code, ckmc: warehouseName(code) })),
+        .map((b) => ({
+          pch: b.pch,
+          sl: String(b.sl),
+          scrq: b.scrq,
+          ckbh: code,
+          ckmc: warehouseName(state, code),
+        })),
     )
   return ok({ searchList })
 }

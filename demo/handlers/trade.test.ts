@@ -27,7 +27,7 @@ describe('sales and purchase documents', () => {
       status: '1',
       kh: [{ dwbh: 'KH001' }],
       ck: [{ ckbh: 'CK01', ckmc: '总仓' }],
-      zh: [{ zhbh: '1001' }],
+      zh: [{ zhbh: 'ZH001', zhmc: '现金' }],
     })
     expect(String(sale.sjdh)).toMatch(new RegExp(`^XS${dayText(0)}-\\d{3}$`))
     expect(call('wsNewPur', { pjlx: 'G', ywbs: '2' })).toMatchObject({ gys: [{ dwbh: 'GYS001' }] })
@@ -119,7 +119,10 @@ describe('sales and purchase documents', () => {
     expect(found.records).toBe(1)
     const orders = call('wsQueryPurOrder', { ...month, pjlx: 'L', cx: '1', showItems: '1', rows: 2000 })
     expect((orders.rows as Group[])[0].childers[0]).toMatchObject({ spbh: ['SP004'], rksl: ['12'] })
-    expect(call('wsQueryKh').kh).toHaveLength(3)
-    expect(call('wsQueryGys').gys).toHaveLength(2)
+    const { state } = service()
+    const count = (dwlx: string) => state.master.partners.filter((p) => p.dwlx === dwlx).length
+    expect(call('wsQueryKh').kh).toHaveLength(count('K'))
+    expect(call('wsQueryGys').gys).toHaveLength(count('Y'))
+    expect(call('wsQueryGys').gys).toContainEqual({ dwbh: expect.any(String), dwmc: expect.any(String) })
   })
 })

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol'
-import type { DemoState } from '../state'
-import { GOODS, WAREHOUSES } from './analysis'
+import type { DemoGoods, DemoState } from '../state'
+import type { MasterData } from './master'
 
 // Sales and purchase documents of the six kinds: numbering per kind and day, new-document
 // defaults, load, drafts from orders, save, review with the stock rule, lists and delete.
@@ -35,19 +35,9 @@ interface Partner {
   dwmc: string
 }
 
-export const CUSTOMERS: readonly Partner[] = [
-  { dwbh: 'KH001', dwmc: '华东五金商行' },
-  { dwbh: 'KH002', dwmc: '城南建材' },
-  { dwbh: 'KH003', dwmc: '西郊装饰公司' },
-]
-export const SUPPLIERS: readonly Partner[] = [
-  { dwbh: 'GYS001', dwmc: '宁波紧固件厂' },
-  { dwbh: 'GYS002', dwmc: '永康工具' },
-]
-export const ACCOUNTS: readonly { zhbh: string; zhmc: string }[] = [
-  { zhbh: '1001', zhmc: '现金' },
-  { zhbh: '1002', zhmc: '工商银行' },
-]
+/** The first customer or supplier, warehouse and account: the new-document defaults. */
+const partnersOf = (m: MasterData, dwlx: 'K' | 'Y'): Partner[] =>
+  m.partners.filter((p) => p.dwlx === dwlx).map((p) => ({ dwbh: p.dwbh, dwmc: p.dwmc }))
 
 const KEY: Record<Side, 'xhnm' | 'jhnm'> = { sale: 'xhnm', purch: 'jhnm' }
 const LINES: Record<Side, 'XS' | 'CG'> = { sale: 'XS', purch: 'CG' }
@@ -101,7 +91,8 @@ function find(state: DemoState, side: Side, key: unknown): TradeDocument | undef
   return trade(state).documents.find((d) => d.side === side && d.key === text(key))
 }
 
-const goodsOf = (spbh: string) => GOODS.find((g) => g.spbh === spbh)
+let goodsList: readonly DemoGoods[] = []
+const goodsOf = (spbh: string, list: readonly DemoGoods[] = goodsList) => list.find((g) => g.spbh === spbh)
 
 /** A line as a load reply carries it: `spbh` is the code and the name joined by a blank. */
 function replyLine(side: Side, line: Rec): Rec {
@@ -136,13 +127,13 @@ function seedLines(side: Side, lines: SeedLine[], lydh = ''): Rec[] {
   const io = IO[side]
   return lines.map(({ spbh, sl }) => {
     const g = goodsOf(spbh)!
-    const price = side === 'sale' ? new Big(g.price) : new Big(g.price).times(0.6).round(2)
+    const price = dec(side === 'sale' ? g.ckdj : g.rkdj)
     const amount = plain(price.times(sl))
     return {
       spbh,
       spmc: g.spmc,
-      ggxh: '',
-      jldwmc: '个',
+      ggxh: g.ggxh,
+      jldwmc: g.zjldwmc.split(',')[0],
       [io + 'sl']: String(sl),
       [io + 'dj']: plain(price),
       [io + 'je']: amount,
@@ -178,10 +169,10 @@ function seedDocument(
     jhrq: tab === 0 ? zdrq : '',
     dwbh: partner.dwbh,
     dwmc: partner.dwmc,
-    ckbh: WAREHOUSES[0].ckbh,
-    ckmc: WAREHOUSES[0].ckmc,
-    zhbh: tab === 0 && side === 'purch' ? '' : ACCOUNTS[0].zhbh,
-    zhmc: tab === 0 && side === 'purch' ? '' : ACCOUNTS[0].zhmc,
+    ckbh: 'CK01',
+    ckmc: '总仓',
+    zhbh: tab === 0 && side === 'purch' ? '' : 'ZH001',
+    zhmc: tab === 0 && side === 'purch' ? '' : '现金',
     zgbh: '',
     zgmc: '',
     note: more.note ?? '',
@@ -210,9 +201,12 @@ function seedDocument(
 }
 
 /** The seeded documents: 45 sales over the last month (a day spans the first two pages), and a few of every other kind. */
-export function seedTrade(today = new Date()): TradeState {
+export function seedTrade(master: MasterData, goods: readonly DemoGoods[], today = new Date()): TradeState {
   const s: TradeState = { documents: [], seq: 0, moves: {} }
-  const codes = GOODS.map((g) => g.spbh)
+  goodsList = goods
+  const CUSTOMERS = partnersOf(master, 'K')
+  const SUPPLIERS = partnersOf(master, 'Y')
+  const codes = goods.map((g) => g.spbh)
   for (let i = 0; i < 45; i++) {
     const daysAgo = Math.floor(((i + 1) * 2) / 3)
     const lines = [{ spbh: codes[i % 4], sl: 1 + (i % 3) }]
@@ -270,7 +264,7 @@ export function seedTrade(today = new Date()): TradeState {
 const stockKey = (ckbh: unknown, spbh: unknown) => `${text(ckbh)}:${text(spbh)}`
 
 function stockOf(state: DemoState, ckbh: string, spbh: string): Big {
-  const base = goodsOf(spbh)?.stock[ckbh] ?? 0
+  const base = goodsOf(spbh, state.goods)?.stock[ckbh] ?? 0
   return new Big(base).plus(dec(trade(state).moves[stockKey(ckbh, spbh)]))
 }
 
@@ -295,7 +289,7 @@ function applyStock(state: DemoState, d: TradeDocument, sign: 1 | -1, negativeAl
     const [ckbh, spbh] = k.split(':')
     const after = stockOf(state, ckbh, spbh).plus(q.times(sign))
     if (after.lt(0) && !negativeAllowed)
-      errors.push(`<b>${goodsOf(spbh)?.spmc ?? spbh}</b>库存不足，不能审核`)
+      errors.push(`<b>${goodsOf(spbh, state.goods)?.spmc ?? spbh}</b>库存不足，不能审核`)
   }
   if (errors.length) return errors
   for (const [k, q] of change) moves[k] = plain(dec(moves[k]).plus(q.times(sign)))
@@ -309,11 +303,9 @@ function newDocument(side: Side, orders: boolean): Handler {
     const tab = tabOf(orders, body)
     return ok({
       sjdh: nextNumber(trade(state), side, tab, dayText(0)),
-      [side === 'sale' ? 'kh' : 'gys']: (side === 'sale' ? CUSTOMERS : SUPPLIERS)
-        .slice(0, 1)
-        .map((p) => ({ ...p })),
-      ck: WAREHOUSES.slice(0, 1).map((w) => ({ ...w })),
-      zh: ACCOUNTS.slice(0, 1).map((a) => ({ ...a })),
+      [side === 'sale' ? 'kh' : 'gys']: partnersOf(state.master, side === 'sale' ? 'K' : 'Y').slice(0, 1),
+      ck: state.master.warehouses.slice(0, 1).map((w) => ({ ckbh: w.ckbh, ckmc: w.ckmc })),
+      zh: state.master.accounts.slice(0, 1).map((a) => ({ zhbh: a.zhbh, zhmc: a.zhmc })),
     })
   }
 }
@@ -517,8 +509,8 @@ function remove(side: Side): Handler {
   }
 }
 
-export const queryKh: Handler = () => ok({ kh: CUSTOMERS.map((p) => ({ ...p })) })
-export const queryGys: Handler = () => ok({ gys: SUPPLIERS.map((p) => ({ ...p })) })
+export const queryKh: Handler = ({ state }) => ok({ kh: partnersOf(state.master, 'K') })
+export const queryGys: Handler = ({ state }) => ok({ gys: partnersOf(state.master, 'Y') })
 
 export const routes: Record<string, Handler> = {
   '/pravik/ws/wsNewSalesOrder': newDocument('sale', true),
