@@ -1,5 +1,9 @@
 import { toRaw } from 'vue'
-import type { GoodsLine, Num } from '@/common/goodsLine'
+import type { GoodsLine, Num, SerialContext } from '@/common/goodsLine'
+import type { PageRecord } from '@/host/types'
+
+/** The goods picker: an editor inside it takes its serial mode from the page beneath. */
+export const GOODS_PICKER = 'pages/pravik/info/goodList'
 
 /** An attribute combination as the attribute page hands it back (and as the host opens the editor on it). */
 export interface FzsxRecord {
@@ -73,4 +77,20 @@ export function handOverQuantity(host: Pick<LineEditorHost, 'pici' | '$refs'>): 
   if (!editor) return
   handed.add(raw)
   editor.numsChange(pici.sl)
+}
+
+/**
+ * Where serial entry is decided: the page beneath when the top page is the goods picker (with
+ * the list the picker fills), otherwise the top page itself with the list of the line edited.
+ */
+export function serialContextOf(
+  pages: readonly Pick<PageRecord, 'route' | 'options' | '$vm'>[],
+): SerialContext {
+  const top = pages.at(-1)
+  if (!top) return { route: '' }
+  const inPicker = top.route === GOODS_PICKER && pages.length > 1
+  const ref = inPicker ? pages[pages.length - 2] : top
+  const vm = (ref.$vm ?? {}) as Partial<LineEditorHost>
+  const list = inPicker ? String(top.options.spData || 'spData') : vm.selectType
+  return { route: ref.route, tab: vm.current, ywbs: vm.poststr?.ywbs, list }
 }
