@@ -2,6 +2,7 @@ import { add, mul, sub } from '@/common/money'
 import { currencyToNum, numToCurrency } from '@/common/numbers'
 import { dateDelF } from '@/common/dates'
 import { textOf } from '@/common/text'
+import { goodsCode, goodsName } from '@/common/goodsLine'
 
 /**
  * The six sales and purchase kinds on the wire: one row per side and tab with every endpoint,
@@ -229,7 +230,7 @@ const purchTabs: TradeSide['tabs'] = [
 export const TRADE: Record<Side, Readonly<TradeSide>> = {
   sale: {
     side: 'sale', key: 'xhnm', linesSent: 'xsfl', linesRead: 'XS', refList: 'xs', right: 'sale', group: 'X',
-    io: 'ck', partner: '客户', partnerPicker: '../info/customList?type=select', partnerDefaults: 'kh',
+    io: 'ck', partner: '客户', partnerPicker: '/pages/pravik/info/customList?type=select', partnerDefaults: 'kh',
     partnerListPath: '/ws/wsQueryKh', partnerAll: '全部客户',
     orderToDocPath: '/ws/wsAddSalesOrder', orderToDocFields: { pjlx: 'X', ywbs: '1' },
     entryPath: 'pages/pravik/sale/sale', detailPath: 'pages/pravik/sale/saleDetail',
@@ -241,7 +242,7 @@ export const TRADE: Record<Side, Readonly<TradeSide>> = {
   },
   purch: {
     side: 'purch', key: 'jhnm', linesSent: 'cgfl', linesRead: 'CG', refList: 'cg', right: 'purch', group: 'G',
-    io: 'rk', partner: '供应商', partnerPicker: '../info/applyList?type=select', partnerDefaults: 'gys',
+    io: 'rk', partner: '供应商', partnerPicker: '/pages/pravik/info/applyList?type=select', partnerDefaults: 'gys',
     partnerListPath: '/ws/wsQueryGys', partnerAll: '全部供应商',
     orderToDocPath: '/ws/wsAddPurOrder', orderToDocFields: { pjlx: 'G', ywbs: '1' },
     entryPath: 'pages/pravik/purch/purch', detailPath: 'pages/pravik/purch/purchDetail',
@@ -260,18 +261,6 @@ export function tabOf(option: unknown, fallback: Tab): Tab {
 }
 
 export const kindOf = (side: Side, tab: Tab): Readonly<TradeKind> => TRADE[side].tabs[tab]
-
-// ---- goods code and name ----
-
-/** The goods code: the part of `spbh` before its first blank. */
-export const codeOf = (spbh: unknown): string => textOf(spbh).split(' ')[0]
-
-/** The goods name that follows the code in `spbh`: everything after the first blank. */
-export function nameAfterCode(spbh: unknown): string {
-  const t = textOf(spbh)
-  const at = t.indexOf(' ')
-  return at < 0 ? '' : t.slice(at + 1).trim()
-}
 
 // ---- lines ----
 
@@ -304,7 +293,7 @@ export function buildOrderLine(side: Side, line: Rec): Rec {
   const price = linePrice(side, line)
   const amount = mul(price, plain(lineQuantity(side, line)))
   const out: Rec = {
-    spbh: codeOf(line.spbh),
+    spbh: goodsCode(line.spbh),
     spmc: line.spmc,
     sptm: line.sptm,
     ggxh: line.ggxh,
@@ -348,9 +337,9 @@ export function buildDocumentLine(side: Side, line: Rec, lydh: unknown): Rec {
   const price = linePrice(side, line)
   const quantity = lineQuantity(side, line)
   const amount = mul(price, plain(quantity))
-  const spmc = empty(line.spmc) ? nameAfterCode(line.spbh) : line.spmc
+  const spmc = empty(line.spmc) ? goodsName(line.spbh) : line.spmc
   const over: Rec = {
-    spbh: codeOf(line.spbh),
+    spbh: goodsCode(line.spbh),
     spmc,
     sptm: line.sptm,
     ggxh: line.ggxh,
