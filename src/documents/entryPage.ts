@@ -3,6 +3,7 @@ import { routerMixin } from '@/common/mixin'
 import { platform } from '@/platform'
 import type { GoodsLine } from '@/common/goodsLine'
 import { handOverQuantity, settledPici, type FzsxRecord, type PiciRecord } from '@/components/goodItem.types'
+import { copyOf } from './kinds/trade'
 import { createNumbering, FUTURE_DAY_QUESTION, isFutureDay, type Numbering } from './numbering'
 
 // One numbering road per page instance, kept out of the reactive state.
@@ -60,7 +61,7 @@ export const entryPageMixin = defineComponent({
     },
     makeSure(line: GoodsLine) {
       const lines = [...this.spData]
-      lines[this.selectIndex] = structuredClone({ ...line })
+      lines[this.selectIndex] = copyOf({ ...line })
       this.spData = lines
       this.moneyChange()
     },

@@ -262,6 +262,9 @@ export function tabOf(option: unknown, fallback: Tab): Tab {
 
 export const kindOf = (side: Side, tab: Tab): Readonly<TradeKind> => TRADE[side].tabs[tab]
 
+/** A deep copy through JSON, as records are copied before they are changed or sent (reactive ones too). */
+export const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
 // ---- lines ----
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -370,7 +373,7 @@ export function buildDocumentLine(side: Side, line: Rec, lydh: unknown): Rec {
     jlbl: empty(line.jlbl) ? '1' : line.jlbl,
     jlbh: empty(line.jlbh) ? '1' : line.jlbh,
   }
-  return dropAbsent({ ...structuredClone(LINE_TEMPLATES[side]), ...over })
+  return dropAbsent({ ...copyOf(LINE_TEMPLATES[side]), ...over })
 }
 
 // ---- money ----
@@ -446,7 +449,7 @@ export interface HeaderInput {
 export function completeHeader(input: HeaderInput): Request {
   const { side, tab } = input
   const kind = kindOf(side, tab)
-  const h: Rec = structuredClone(input.poststr)
+  const h: Rec = copyOf(input.poststr)
   h.dwbh = textOf(input.custom.dwbh)
   h.dwmc = textOf(input.custom.dwmc)
   h.ckbh = textOf(input.store.ckbh)
