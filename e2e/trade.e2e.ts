@@ -144,6 +144,8 @@ describe('sales and purchase documents', () => {
 
       await top(page).locator('[data-test=seeDetail]').click()
       await page.waitForURL(/Detail/)
+      const key = new URLSearchParams(page.url().split('?')[1]).get('nm')
+      expect(key).toBeTruthy()
       const detail = top(page)
       await expect.poll(() => detail.locator('[data-test=detail-line]').count()).toBe(2)
       await expect(detail.locator('[data-test=detail-total]').textContent()).resolves.toContain(yuan(total))
@@ -164,28 +166,29 @@ describe('sales and purchase documents', () => {
       await top(page).locator('[data-test=entry-save]').click()
       await page.waitForURL(/orderSuccess/)
       const [edited] = (await bodiesOf(page, road.save)).slice(-1)
-      expect(edited[side === 'sale' ? 'xhnm' : 'jhnm']).toBe(
-        saved.xhnm ?? saved.jhnm ?? edited[side === 'sale' ? 'xhnm' : 'jhnm'],
-      )
+      expect(edited[side === 'sale' ? 'xhnm' : 'jhnm']).toBe(key)
       expect(edited.note).toBe('改过的备注')
 
       await top(page).locator('[data-test=history]').click()
       await page.waitForURL(/Record/)
       const row = top(page).locator('[data-test=record-row]', { hasText: number })
       await expect(row.locator('[data-test=record-money]').textContent()).resolves.toBe('￥' + yuan(total))
-      const download = page.waitForEvent('download')
       await top(page).locator('[data-test=content-foot-export]').click()
+      const dialog = page.locator('.van-dialog:visible')
+      await expect.poll(() => dialog.textContent()).toContain('导出成功')
+      const download = page.waitForEvent('download')
+      await dialog.getByText('预览文件').click()
       const file = await download
       expect(file.suggestedFilename()).toMatch(new RegExp(`^${road.name}\\d{8}-\\d{8}-\\d+\\.csv$`))
     },
   )
 
   it.each([
-    ['sale', '销售订单', 'wsAddSalesOrder', 'wsSaveSales', 'xsfl'],
-    ['purch', '采购订单', 'wsAddPurOrder', 'wsSavePur', 'cgfl'],
+    ['sale', 'wsAddSalesOrder', 'wsSaveSales', 'xsfl'],
+    ['purch', 'wsAddPurOrder', 'wsSavePur', 'cgfl'],
   ] as const)(
     'turns a reviewed %s order into a document that carries the order',
-    async (side, name, draft, save, lines) => {
+    async (side, draft, save, lines) => {
       await loginAs(page)
       await openAt(page, `#/pages/pravik/${side}/${side}Record?type=0`)
       const row = top(page).locator('[data-test=record-row]', { hasNotText: '未审核' }).first()
@@ -208,7 +211,6 @@ describe('sales and purchase documents', () => {
         [side === 'sale' ? 'xhnm' : 'jhnm']: '',
       })
       expect((sent[lines] as { lydh: string }[]).every((l) => l.lydh === asked.lydh)).toBe(true)
-      expect(name).toBeTruthy()
     },
   )
 
@@ -222,7 +224,7 @@ describe('sales and purchase documents', () => {
     expect(await bodiesOf(page, 'wsSaveSales')).toHaveLength(1)
   })
 
-  it('refuses a save without goods, asking for them only after partner and warehouse', async () => {
+  it('refuses a save without goods and sends nothing', async () => {
     await loginAs(page)
     await openAt(page, '#/pages/pravik/purch/purch?type=1')
     await waitNumber(page, 'CG')

@@ -338,6 +338,11 @@ function orderToDocument(side: Side): Handler {
     draft.lydh = text(body.lydh)
     draft.lynm = order.key
     draft[KEY[side]] = ''
+    // A purchase order has no account: the draft offers the first one.
+    if (!text(draft.zhbh) && state.master.accounts.length) {
+      draft.zhbh = state.master.accounts[0].zhbh
+      draft.zhmc = state.master.accounts[0].zhmc
+    }
     for (const l of draft[LINES[side]] as Rec[]) l.lydh = text(body.lydh)
     return ok(draft)
   }

@@ -79,9 +79,10 @@ export const recordListMixin = defineComponent({
       if (page === undefined) this.poststr.page = 1
       else this.poststr.page = page
       if (this.poststr.page > 1) this.status = 'loading'
+      // The period stands in the query itself: the footer's export reads it from there.
+      this.poststr.ksrq = this.startDate
+      this.poststr.jsrq = this.endDate
       const query: Rec = JSON.parse(JSON.stringify(this.poststr))
-      query.ksrq = this.startDate
-      query.jsrq = this.endDate
       return loaders.get(this.$)!.load(query)
     },
     applyList(reply: Rec, query: Rec) {
