@@ -6,6 +6,7 @@ import {
   cartTotal,
   goodsCode,
   goodsName,
+  isPositiveQuantity,
   isXlhPage,
   judgeSN,
   lineWithPrice,
@@ -295,5 +296,21 @@ describe('serial mode', () => {
   ])('%j gives mode %s', (ctx, mode) => {
     expect(judgeSN(ctx)).toBe(mode)
     expect(isXlhPage(ctx)).toBe(mode !== '0')
+  })
+})
+
+describe('isPositiveQuantity', () => {
+  it.each([
+    ['5', true],
+    [' 2.5 ', true],
+    [3, true],
+    ['0', false],
+    ['-1', false],
+    ['', false],
+    ['abc', false],
+    ['1e3', false],
+    [undefined, false],
+  ])('%j is %s', (v, want) => {
+    expect(isPositiveQuantity(v)).toBe(want)
   })
 })

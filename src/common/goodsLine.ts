@@ -1,4 +1,4 @@
-import { add, cmp, dec, div, grouped, isZero, mul, sumOf, type DecimalInput } from './money'
+import { add, cmp, dec, div, grouped, isDecimal, isZero, mul, sumOf, type DecimalInput } from './money'
 import { amountPlaces, currencyToNum, pricePlaces } from './numbers'
 
 // Display texts in exact decimal: the default amount decimals, and the price decimals `jecz`.
@@ -375,3 +375,10 @@ export function judgeSN({ route, tab, ywbs, list }: SerialContext): SerialMode {
 
 /** True where serial goods need their numbers before they enter a document. */
 export const isXlhPage = (ctx: SerialContext): boolean => judgeSN(ctx) !== '0'
+
+/** A quantity typed into a batch page: a positive decimal number, nothing else. */
+export function isPositiveQuantity(v: unknown): boolean {
+  if (typeof v !== 'string' && typeof v !== 'number') return false
+  const text = String(v).trim()
+  return text !== '' && !/e/i.test(text) && isDecimal(text) && cmp(text, 0) > 0
+}
