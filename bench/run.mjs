@@ -23,8 +23,12 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)]
 }
 
+// The division table of the region picker (district 110101), loaded only with the forms that pick a region.
+const REGION_TABLE = /110101:[`'"]东城区/
+
 async function measure(browser, url, readySelector, init) {
   let bytes = 0
+  let regionTable = false
   const times = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
@@ -43,7 +47,10 @@ async function measure(browser, url, readySelector, init) {
       // a response without a body (a redirect) adds nothing
       sizes.push(
         res.body().then(
-          (b) => gzipSync(b).length,
+          (b) => {
+            if (REGION_TABLE.test(b.toString('utf8'))) regionTable = true
+            return gzipSync(b).length
+          },
           () => 0,
         ),
       )
@@ -56,7 +63,7 @@ async function measure(browser, url, readySelector, init) {
     if (i === 0) bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
     await context.close()
   }
-  return { bytes, ms: median(times) }
+  return { bytes, ms: median(times), regionTable }
 }
 
 async function main() {
@@ -98,6 +105,7 @@ async function main() {
     console.log(
       `navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`,
     )
+    console.log(`region table on the first screen: ${login.regionTable ? 'yes' : 'no'}`)
     console.log(`(median of ${RUNS} runs)`)
   } finally {
     await browser.close()

@@ -9,8 +9,9 @@ import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
 import { routes as tradeRoutes } from './handlers/trade'
-import * as goods from './handlers/goods'
 import { routes as masterRoutes } from './handlers/master'
+import { routes as goodsFormRoutes } from './handlers/goodsForm'
+import * as goods from './handlers/goods'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -44,6 +45,7 @@ export const routes: Record<string, Handler> = {
   ...listRoutes,
   ...tradeRoutes,
   ...masterRoutes,
+  ...goodsFormRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

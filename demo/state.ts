@@ -6,9 +6,10 @@ import updateManifest from './fixtures/update.json'
 import home from './fixtures/home.json'
 import goods from './fixtures/goods.json'
 import type { HomeSeed } from './handlers/home'
-import { seedTrade, type TradeState } from './handlers/trade'
 import master from './fixtures/master.json'
 import type { MasterData } from './handlers/master'
+import { seedTrade, type TradeState } from './handlers/trade'
+import type { Picture } from './pictures'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -156,19 +157,28 @@ export interface DemoState {
   smsCodes: Map<string, string>
   /** Function lists, rights of the users with partial rights, dashboards by account set. */
   home: HomeSeed
+  goods: DemoGoods[]
+  /** Partners, categories of every kind (goods brands are kind "P"), units, warehouses, staff and accounts. */
+  master: MasterData
+  /** Uploaded goods pictures by their stored path ("upload/…"). */
+  pictures: Map<string, Picture>
   /** Sales and purchase documents. */
   trade: TradeState
-  goods: DemoGoods[]
-  goodsBrands: DemoBrand[]
-  /** Partners, categories of every kind, units, warehouses, staff and settlement accounts of the Pravik set. */
-  master: MasterData
 }
 
 const LOG_LIMIT = 200
 
+/** The master data, with the goods brands of the goods fixture as categories of kind "P". */
+function masterSeed(): MasterData {
+  const data = structuredClone(master) as MasterData
+  for (const b of goods.brands)
+    data.categories.push({ lblx: 'P', lbbh: b.lbbh, lbmc: b.lbmc, pid: 1, level: 1 })
+  return data
+}
+
 /** A fresh state from the fixtures; each call gives its own copies, so nothing a handler changes leaks into the seed. */
 export function seed(): DemoState {
-  return {
+  const s: Omit<DemoState, 'trade'> = {
     users: structuredClone(users),
     accountSets: structuredClone(accountSets),
     settings: structuredClone(settings) as Record<string, Settings>,
@@ -177,11 +187,11 @@ export function seed(): DemoState {
     log: [],
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
-    trade: seedTrade(master as MasterData, goods.goods as unknown as DemoGoods[]),
     goods: structuredClone(goods.goods) as unknown as DemoGoods[],
-    goodsBrands: structuredClone(goods.brands),
-    master: structuredClone(master) as MasterData,
+    master: masterSeed(),
+    pictures: new Map(),
   }
+  return { ...s, trade: seedTrade(s.master, s.goods) }
 }
 
 export const state: DemoState = seed()

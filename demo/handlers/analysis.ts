@@ -1,7 +1,8 @@
 import { ok, type Handler } from '../protocol'
+
 import type { DemoGoods as Goods } from '../state'
 
-// The goods live in the demo state; warehouses and categories with the master data.
+// The goods, warehouses and categories live in the demo state.
 
 /** Sales returns in the last 30 days, by goods code and days before today. */
 const RETURNS: readonly { spbh: string; daysAgo: number }[] = [

@@ -81,6 +81,14 @@ describe('categories', () => {
     }
   })
 
+  it('holds the goods brands as kind "P" and the goods categories as kind "S"', () => {
+    const { call } = caller()
+    const names = (lblx: string) =>
+      (call(m.querylslbzdTree, { lblx }).treeInfoList as m.Category[]).map((c) => c.lbbh)
+    expect(names('P')).toEqual(['01', 'PP01', 'PP02', 'PP03', 'PP04'])
+    expect(names('S')).toEqual(['01', 'LB01', 'LB02', 'LB03', 'LB04'])
+  })
+
   it('adds a child numbered under its parent and refuses to delete "01" or a parent', () => {
     const { call, state } = caller()
     const add = { type: '零售客户', pid: '01', level: 1, note: '', lbbh: '', lbmc: '网店', lblx: 'K' }

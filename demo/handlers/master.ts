@@ -92,9 +92,7 @@ export interface MasterData {
 }
 
 /** Does a goods carry the unit? */
-function unitInUse(_state: DemoState, _jlbh: string): boolean {
-  return false
-}
+const unitInUse = (state: DemoState, jlbh: string): boolean => state.goods.some((g) => g.jlbh === jlbh)
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const firstOf = (v: unknown) => text(Array.isArray(v) ? v[0] : v)

@@ -514,6 +514,10 @@ function remove(side: Side): Handler {
   }
 }
 
+/** Does a sales or purchase document carry the goods? */
+export const goodsOnDocuments = (state: DemoState, spbh: string): boolean =>
+  trade(state).documents.some((d) => d.lines.some((l) => l.spbh === spbh))
+
 export const queryKh: Handler = ({ state }) => ok({ kh: partnersOf(state.master, 'K') })
 export const queryGys: Handler = ({ state }) => ok({ gys: partnersOf(state.master, 'Y') })
 

@@ -57,4 +57,17 @@ export function pickedRegion(options: readonly ({ text?: string; value?: string 
   }
 }
 
+/** The region a form shows and sends: the stored names stay until the user picks a region. */
+export interface FormRegion {
+  names: [string, string, string]
+  label: string
+  /** Where the region picker starts. */
+  code: string
+}
+
+/** A form's region from a stored one; `fallback` starts the picker when not even the province was found. */
+export function formRegion(region: Region, fallback: string): FormRegion {
+  return { names: region.names, label: region.label, code: region.code || fallback }
+}
+
 export { areaList }

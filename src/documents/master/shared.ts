@@ -1,6 +1,7 @@
 import { navigateBack, navigateTo } from '@/host'
 import { platform } from '@/platform'
-import { warning } from '@/common/feedback'
+import { success, warning } from '@/common/feedback'
+import { post } from '@/common/request'
 
 export const INFO = '/pages/pravik/info/'
 
@@ -23,9 +24,11 @@ export function recordMissing(): void {
   void navigateBack().catch(() => {})
 }
 
-/** Goes back one page after `ms` (a save's success toast stays readable). */
-export function backAfter(ms: number): void {
-  setTimeout(() => void navigateBack().catch(() => {}), ms)
+/** Goes back one page, at once or after `ms` (so a save's success toast stays readable). */
+export function backAfter(ms = 0): void {
+  const back = () => void navigateBack().catch(() => {})
+  if (ms > 0) setTimeout(back, ms)
+  else back()
 }
 
 /** A page built from a shared page component for one side of its twin family (render and scoped styles kept). */
@@ -47,3 +50,43 @@ export function firstRow(list: unknown): Record<string, unknown> | undefined {
 /** A reply's row list, or none. */
 export const rowsOf = <T = Record<string, unknown>>(list: unknown): T[] =>
   Array.isArray(list) ? (list as T[]) : []
+
+/**
+ * The record an edit form loads: the first row of the reply's `list`. Undefined when the request failed (the
+ * request client has said why) or found nothing ("未找到该记录", and the form goes back).
+ */
+export async function loadRecord(
+  path: string,
+  body: Record<string, unknown>,
+  list = 'serchList',
+): Promise<Record<string, unknown> | undefined> {
+  let reply: Record<string, unknown>
+  try {
+    reply = await post(path, body)
+  } catch {
+    return undefined
+  }
+  const row = firstRow(reply[list])
+  if (!row) recordMissing()
+  return row
+}
+
+/**
+ * A form's save, one at a time: on success the reply's message and back one page (after `backMs`); a refused
+ * save leaves the form open with its input.
+ */
+export async function saveForm(
+  form: { saving: boolean },
+  path: string,
+  body: Record<string, unknown>,
+  backMs = 0,
+): Promise<void> {
+  if (form.saving) return
+  form.saving = true
+  try {
+    success((await post(path, body)).info)
+    backAfter(backMs)
+  } catch {
+    form.saving = false
+  }
+}

@@ -15,7 +15,7 @@ const pages = { customList, customNew, applyList, applyNew, lbList }
 afterEach(cleanup)
 
 const rows = (app: MountedApp) =>
-  app.top().$vm.$el.querySelectorAll('[data-test="partner-row"]') as NodeListOf<HTMLElement>
+  app.top().$vm.$el.querySelectorAll('[data-test="master-row"]') as NodeListOf<HTMLElement>
 const foot = (app: MountedApp) => app.top('[data-test="list-foot"]').text()
 const queries = (app: MountedApp) => app.bodies('/pravik/ws/wsQueryZwwl')
 
@@ -74,7 +74,7 @@ describe('customer list', () => {
     expect(rows(app)).toHaveLength(1 + state.master.partners.filter((p) => p.dwlx === 'K').length)
     expect(foot(app)).toBe('没有更多了')
 
-    await app.tap('[data-test="partner-row"]')
+    await app.tap('[data-test="master-row"]')
     expect(app.routes().at(-1)).toBe('pages/pravik/sale/sale')
     expect(openerMember('custom')).toEqual({ dwbh: '', dwmc: '空' })
   })
