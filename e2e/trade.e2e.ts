@@ -31,56 +31,51 @@ interface Road {
   name: string
   prefix: string
   save: string
-  /** Price of the plain goods (六角螺母) and of one 个 of the multi-unit goods (自攻螺钉) on this side. */
-  plainPrice: number
+  /** Price of one 个 of the multi-unit goods (自攻螺钉) on this side. */
   unitPrice: number
+  /** The second line: plain goods twice on orders, else a batch goods with 2 of a batch chosen or entered. */
+  second: { name: string; price: number; batch?: Batch }
 }
 
+const nut = (price: number) => ({ name: '六角螺母', price })
+const oil = (price: number, batch: Batch) => ({ name: '防锈润滑剂', price, batch })
+
+// prettier-ignore
 const roads: Road[] = [
-  {
-    side: 'sale',
-    tab: 0,
-    name: '销售订单',
-    prefix: 'XD',
-    save: 'wsSaveSalesOrder',
-    plainPrice: 8,
-    unitPrice: 10,
-  },
-  { side: 'sale', tab: 1, name: '销售单', prefix: 'XS', save: 'wsSaveSales', plainPrice: 8, unitPrice: 10 },
-  {
-    side: 'sale',
-    tab: 2,
-    name: '销售退货单',
-    prefix: 'XT',
-    save: 'wsSaveSales',
-    plainPrice: 8,
-    unitPrice: 10,
-  },
-  {
-    side: 'purch',
-    tab: 0,
-    name: '采购订单',
-    prefix: 'CD',
-    save: 'wsSavePurOrder',
-    plainPrice: 5.6,
-    unitPrice: 6,
-  },
-  { side: 'purch', tab: 1, name: '采购单', prefix: 'CG', save: 'wsSavePur', plainPrice: 5.6, unitPrice: 6 },
-  {
-    side: 'purch',
-    tab: 2,
-    name: '采购退货单',
-    prefix: 'CT',
-    save: 'wsSavePur',
-    plainPrice: 5.6,
-    unitPrice: 6,
-  },
+  { side: 'sale', tab: 0, name: '销售订单', prefix: 'XD', save: 'wsSaveSalesOrder', unitPrice: 10, second: nut(8) },
+  { side: 'sale', tab: 1, name: '销售单', prefix: 'XS', save: 'wsSaveSales', unitPrice: 10, second: oil(28, 'choose') },
+  { side: 'sale', tab: 2, name: '销售退货单', prefix: 'XT', save: 'wsSaveSales', unitPrice: 10, second: oil(28, 'enter') },
+  { side: 'purch', tab: 0, name: '采购订单', prefix: 'CD', save: 'wsSavePurOrder', unitPrice: 6, second: nut(5.6) },
+  { side: 'purch', tab: 1, name: '采购单', prefix: 'CG', save: 'wsSavePur', unitPrice: 6, second: oil(18, 'enter') },
+  { side: 'purch', tab: 2, name: '采购退货单', prefix: 'CT', save: 'wsSavePur', unitPrice: 6, second: oil(18, 'choose') },
 ]
 
 const yuan = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-/** Picks goods by name in the goods picker opened from the entry page and hands them back. */
-async function pickGoods(p: Page, names: string[]) {
+type Batch = 'choose' | 'enter'
+
+/** In the open line editor: 2 of batch B20260320 chosen, or 2 of a new batch B-E2E entered, then back to `back`. */
+async function takeBatch(p: Page, batch: Batch, back: RegExp) {
+  const editor = top(p).locator('[data-test=good-item]')
+  await editor.locator('[data-test=good-item-batch]').click()
+  if (batch === 'choose') {
+    await p.waitForURL(/choosePici/)
+    const row = top(p).locator('[data-test=pici-row]', { hasText: 'B20260320' })
+    await row.click()
+    await row.locator('[data-test=pici-quantity]').fill('2')
+  } else {
+    await p.waitForURL(/enterPici/)
+    await top(p).locator('[data-test=pici-pch] input').fill('B-E2E')
+    await top(p).locator('[data-test=pici-sl] input').fill('2')
+  }
+  await top(p).locator('[data-test=pici-sure]').click()
+  await p.waitForURL(back)
+  await expect.poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue()).toBe('2')
+  await editor.locator('[data-test=good-item-sure]').click()
+}
+
+/** Picks goods by name in the goods picker opened from the entry page (a batch goods through the picker's editor) and hands them back. */
+async function pickGoods(p: Page, names: string[], batch?: { name: string; how: Batch }) {
   await top(p).locator('[data-test=good-header-choose]').click()
   await p.waitForURL(/goodList/)
   for (const name of names) {
@@ -88,20 +83,26 @@ async function pickGoods(p: Page, names: string[]) {
     await row.scrollIntoViewIfNeeded()
     await row.locator('[data-test=goods-add]').click()
   }
+  if (batch) {
+    const row = top(p).locator('[data-test=goods-row]', { hasText: batch.name })
+    await row.scrollIntoViewIfNeeded()
+    await row.locator('[data-test=goods-add]').click()
+    await takeBatch(p, batch.how, /goodList/)
+  }
   await top(p).locator('[data-test=cart-sure]').click()
-  await p.waitForURL(/\/(sale|purch)\?|\/(sale|purch)$/)
+  await p.waitForURL(/\/(sale|purch)\?/)
 }
 
-/** Opens the line in the editor, switches it to its second unit and, when asked, raises the quantity to 2. */
-async function editLine(p: Page, name: string, { unit, twice }: { unit?: string; twice?: boolean }) {
+/** Opens the line in the editor, switches it to its second unit or raises its quantity to 2. */
+async function editLine(p: Page, name: string, how: { unit?: string; twice?: boolean }) {
   await top(p).locator('[data-test=entry-line]', { hasText: name }).click()
   const editor = top(p).locator('[data-test=good-item]')
   await editor.waitFor()
-  if (twice) await editor.locator('[data-test=good-item-number]').getByText('+').click()
-  if (unit) {
+  if (how.twice) await editor.locator('[data-test=good-item-number]').getByText('+').click()
+  if (how.unit) {
     await editor.locator('[data-test=good-item-unit]').click()
     const picker = p.locator('.van-picker:visible')
-    await picker.locator('.van-picker-column__item', { hasText: unit }).click()
+    await picker.locator('.van-picker-column__item', { hasText: how.unit }).click()
     await picker.getByText('确认').click()
   }
   await editor.locator('[data-test=good-item-sure]').click()
@@ -121,10 +122,15 @@ describe('sales and purchase documents', () => {
       await openAt(page, `#/pages/pravik/${side}/${side}?type=${tab}`)
       await waitNumber(page, prefix)
 
-      await pickGoods(page, ['六角螺母', '自攻螺钉'])
+      const { second } = road
+      if (second.batch) {
+        await pickGoods(page, ['自攻螺钉'], { name: second.name, how: second.batch })
+      } else {
+        await pickGoods(page, ['自攻螺钉', second.name])
+        await editLine(page, second.name, { twice: true })
+      }
       await editLine(page, '自攻螺钉', { unit: '箱' })
-      await editLine(page, '六角螺母', { twice: true })
-      const total = road.plainPrice * 2 + road.unitPrice * 12
+      const total = second.price * 2 + road.unitPrice * 12
       await expect
         .poll(() => top(page).locator('[data-test=entry-total]').textContent())
         .toContain(yuan(total))
@@ -133,8 +139,11 @@ describe('sales and purchase documents', () => {
       await page.waitForURL(/orderSuccess/)
       const [saved] = (await bodiesOf(page, road.save)).slice(-1)
       const lines = saved[side === 'sale' ? 'xsfl' : 'cgfl'] as Record<string, unknown>[]
-      expect(lines.map((l) => l.spbh)).toEqual(['SP002', 'SP011'])
-      const box = lines[1]
+      expect(lines.map((l) => l.spbh)).toEqual(['SP011', second.batch ? 'SP015' : 'SP002'])
+      if (second.batch) {
+        expect(lines[1]).toMatchObject({ pch: second.batch === 'choose' ? 'B20260320' : 'B-E2E' })
+      }
+      const box = lines[0]
       if (tab === 0) expect(box).toMatchObject({ jldwmc: '箱', je: String(road.unitPrice * 12), sl: '1' })
       else
         expect(box).toMatchObject({
@@ -194,9 +203,6 @@ describe('sales and purchase documents', () => {
       const row = top(page).locator('[data-test=record-row]', { hasNotText: '未审核' }).first()
       await row.locator('.trade-record__row').click()
       await page.waitForURL(/Detail/)
-      await expect
-        .poll(() => page.locator('.host-title, .host-page:visible').first().textContent())
-        .toBeTruthy()
       await top(page).locator('[data-test=edit-review-toOrder]').click()
       await page.waitForURL(/lynm=/)
       await expect.poll(async () => (await bodiesOf(page, draft)).length).toBe(1)
@@ -213,6 +219,39 @@ describe('sales and purchase documents', () => {
       expect((sent[lines] as { lydh: string }[]).every((l) => l.lydh === asked.lydh)).toBe(true)
     },
   )
+
+  it('gives a serial goods on the sale tab its numbers on the serial page from the picker', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/sale/sale?type=1')
+    await waitNumber(page, 'XS')
+    await top(page).locator('[data-test=good-header-choose]').click()
+    await page.waitForURL(/goodList/)
+    const row = top(page).locator('[data-test=goods-row]', { hasText: '锂电冲击扳手' })
+    await row.scrollIntoViewIfNeeded()
+    await row.click()
+    const editor = top(page).locator('[data-test=good-item]')
+    await editor.locator('[data-test=good-item-serial]').click()
+    await page.waitForURL(/serialNumber\?.*snType=2/)
+    for (const sn of ['SN19002', 'SN19003']) {
+      await top(page).locator('[data-test=serial-choice]', { hasText: sn }).click()
+    }
+    await top(page).locator('[data-test=serial-confirm]').click()
+    await page.waitForURL(/goodList/)
+    await expect.poll(() => editor.locator('[data-test=good-item-serial]').textContent()).toContain('2')
+    await editor.locator('[data-test=good-item-sure]').click()
+    await top(page).locator('[data-test=cart-sure]').click()
+    await page.waitForURL(/\/sale\?/)
+    await expect
+      .poll(() => top(page).locator('[data-test=entry-line-quantity]').textContent())
+      .toBe('数量：2')
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess/)
+    const [saved] = await bodiesOf(page, 'wsSaveSales')
+    expect((saved.xsfl as { xlhlb: { xlh: string }[] }[])[0].xlhlb.map((s) => s.xlh)).toEqual([
+      'SN19002',
+      'SN19003',
+    ])
+  })
 
   it('sends one save for a double tap on "保存"', async () => {
     await loginAs(page)
