@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { tradeBench } from './trade.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -107,6 +108,7 @@ async function main() {
     )
     console.log(`region table on the first screen: ${login.regionTable ? 'yes' : 'no'}`)
     console.log(`(median of ${RUNS} runs)`)
+    await tradeBench(browser, app.resolvedUrls.local[0])
   } finally {
     await browser.close()
     await app.close()
