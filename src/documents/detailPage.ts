@@ -3,6 +3,7 @@ import { createReplyGuard, type ReplyGuard } from './loader'
 import { post } from '@/common/request'
 import { reviewResult } from '@/common/feedback'
 import { platform } from '@/platform'
+import { routerMixin } from '@/common/mixin'
 import type { Request } from './kinds/trade'
 
 // One guard per page instance, kept out of the reactive state.
@@ -15,6 +16,8 @@ const guards = new WeakMap<object, ReplyGuard>()
  * provides `loadRequest()`, `takeDocument(reply)`, `reviewRequestOf(sfsh)` and `reviewReloadMs()`.
  */
 export const detailPageMixin = defineComponent({
+  // `renderFinish` of the page mixin takes the document image.
+  mixins: [routerMixin],
   data() {
     return {
       /** "0" until the first load, then the document's flag. */
