@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import { cleanup, fakeClock, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
+import {
+  cleanup,
+  fakeClock,
+  mountPages,
+  pageTable,
+  settle,
+  storeDemoSession,
+  type MountedApp,
+} from '@/testing'
 import sale from '@/pages/pravik/sale/sale.vue'
 import saleRecord from '@/pages/pravik/sale/saleRecord.vue'
 import saleDetail from '@/pages/pravik/sale/saleDetail.vue'
@@ -129,7 +137,8 @@ describe('record list loads', () => {
 })
 
 describe('detail page', () => {
-  const firstSale = () => state.trade.documents.find((d) => d.side === 'sale' && d.tab === 1 && d.shbz === '0')!
+  const firstSale = () =>
+    state.trade.documents.find((d) => d.side === 'sale' && d.tab === 1 && d.shbz === '0')!
 
   it('sends one review for a double tap and reloads after the result', async () => {
     const clock = fakeClock('setTimeout', 'clearTimeout')
