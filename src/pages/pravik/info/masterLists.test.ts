@@ -202,6 +202,20 @@ describe('account form', () => {
     })
   })
 
+  it.each(['wsGetAcountType', 'wsQueryLszhzd'])(
+    'chooses the type of the record when %s comes last',
+    async (last) => {
+      const app = await openOver(pages, 'staffList')
+      const letGo = app.hold(last)
+      const { navigateTo } = await import('@/host')
+      await navigateTo('/pages/pravik/info/jszhNew?zhbh=ZH002')
+      await settle()
+      await letGo()
+      await app.tap('[data-test="save"]')
+      expect(app.bodies('/pravik/ws/wsSavLszhzd')[0]).toMatchObject({ zhlb: '银行存款', caseCode: '02' })
+    },
+  )
+
   it('refuses the save with "请选择账户类别" when no type is offered', async () => {
     const app = await openOver(pages, 'storeList')
     state.master.accountTypes = []
