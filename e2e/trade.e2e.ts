@@ -244,6 +244,11 @@ describe('sales and purchase documents', () => {
     await expect
       .poll(() => top(page).locator('[data-test=entry-line-quantity]').textContent())
       .toBe('数量：2')
+    await top(page).locator('[data-test=entry-line]').click()
+    const lineEditor = top(page).locator('[data-test=good-item]')
+    await expect.poll(() => lineEditor.locator('[data-test=good-item-serial]').textContent()).toContain('2')
+    await lineEditor.locator('[data-test=good-item-sure]').click()
+    await lineEditor.waitFor({ state: 'hidden' })
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess/)
     const [saved] = await bodiesOf(page, 'wsSaveSales')

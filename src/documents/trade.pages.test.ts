@@ -86,6 +86,26 @@ describe('entry page replies', () => {
     expect(page.pici.sl).toBe('3')
   })
 
+  it('opens the editor on a line with serial numbers and takes it back', async () => {
+    const page = await open('/' + SALE + '?type=1')
+    page.spData = [
+      {
+        spbh: 'SP019',
+        spmc: '锂电冲击扳手',
+        sl: '2',
+        ckdj: '599',
+        sfxlh: '1',
+        xlhlb: [{ xlh: 'SN19002', bz: '' }],
+      },
+    ]
+    page.clickGood(0)
+    await settle()
+    const editor = page.$refs.goodItem
+    expect(editor.nowSelectGood.xlhlb).toEqual([{ xlh: 'SN19002', bz: '' }])
+    page.makeSure({ ...editor.nowSelectGood, bz: '改' })
+    expect(page.spData[0]).toMatchObject({ bz: '改', je: '1,198.00' })
+  })
+
   it('fills the paid amount exactly and sends exact amounts', async () => {
     const page = await open('/' + SALE + '?type=1', { setData: { tcjsje: '1' } })
     page.spData = [{ spbh: 'SP001', spmc: '螺丝', sl: '1', ckdj: '19.99' }]
