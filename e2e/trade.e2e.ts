@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, expectToast, loginAs, phoneSession } from './browser'
+import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
 
 let page: Page
 
@@ -9,15 +9,6 @@ phoneSession((p) => {
 })
 
 const top = (p: Page) => p.locator('.host-page:visible')
-
-/** Opens a page as a reload at its address would, with the session kept. */
-async function openAt(p: Page, hash: string) {
-  await p.evaluate((h) => {
-    history.replaceState(null, '', h)
-    location.reload()
-  }, hash)
-  await p.waitForLoadState('load')
-}
 
 async function bodiesOf(p: Page, endpoint: string) {
   return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)

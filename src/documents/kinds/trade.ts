@@ -396,6 +396,13 @@ export const TRADE: Record<Side, Readonly<TradeSide>> = {
   },
 }
 
+/** The invoice types of a sale or purchase (`fplx`), in their order. */
+export const INVOICE_TYPES: readonly { label: string; value: string }[] = [
+  { label: '增值税专用发票', value: '3' },
+  { label: '增值税普通发票', value: '2' },
+  { label: '收据', value: '1' },
+]
+
 /** The tab of a page option: "0", "1", "2"; anything else gives `fallback`. */
 export function tabOf(option: unknown, fallback: Tab): Tab {
   const t = textOf(option)
