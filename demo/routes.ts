@@ -13,6 +13,7 @@ import { routes as masterRoutes } from './handlers/master.ts'
 import { routes as goodsFormRoutes } from './handlers/goodsForm.ts'
 import * as goods from './handlers/goods.ts'
 import { routes as reportRoutes } from './handlers/reports.ts'
+import { routes as tradeRoutes } from './handlers/trade.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -53,6 +54,7 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
   // Report look-ups first: the master-data and document stores answer the same paths for real.
   ...reportRoutes,
+  ...tradeRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
 }

@@ -1,5 +1,12 @@
 import { fail, ok, type OpenHandler } from '../protocol.ts'
-import { findAccountSet, findUser, openSession, type AccountSet, type DemoUser, type Session } from '../state.ts'
+import {
+  findAccountSet,
+  findUser,
+  openSession,
+  type AccountSet,
+  type DemoUser,
+  type Session,
+} from '../state.ts'
 
 const BAD_LOGIN = '用户名或密码错误'
 

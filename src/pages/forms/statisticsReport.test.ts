@@ -170,18 +170,22 @@ describe('sales and purchase statistics', () => {
     await open(SALE)
     await choose(0, '本年')
     ;(rows()[0] as HTMLElement).click()
-    await vi.waitFor(() =>
-      expect(getCurrentPages().at(-1)).toMatchObject({
-        route: 'pages/forms/saleDetailed',
-        options: { type: 'thead', zdrq: '202612', timeType: '1' },
-      }),
+    await vi.waitFor(
+      () =>
+        expect(getCurrentPages().at(-1)).toMatchObject({
+          route: 'pages/forms/saleDetailed',
+          options: { type: 'thead', zdrq: '202612', timeType: '1' },
+        }),
+      { timeout: 15000 },
     )
     await navigateBack(1)
     await settle()
     await tab(1)
     await choose(2, '本年')
     ;(rows()[0] as HTMLElement).click()
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/forms/saleDetailed'))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/forms/saleDetailed'), {
+      timeout: 15000,
+    })
     const top = getCurrentPages().at(-1)!
     expect(top.options).toEqual({
       spbh: 'SP&1',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/host'
 import {
   cleanup,
@@ -115,8 +115,13 @@ describe('voucher lines', () => {
       ['zgbm', '李华'],
     ]) {
       await app.tap(`[data-test=line-aux-${key}]`)
+      // The page's chunk is transformed on its first push, which can take seconds on a loaded machine.
+      await vi.waitFor(() => expect(app.routes().at(-1)).toBe('pages/lumora/voucher/auxiliaryList'), {
+        timeout: 15000,
+      })
       const row = app.top().$vm.$el.querySelectorAll('[data-test=auxiliary-row]')
       ;[...row].find((r: Element) => r.textContent?.includes(item))!.dispatchEvent(new Event('click'))
+      await vi.waitFor(() => expect(app.routes().at(-1)).toBe(ENTRY), { timeout: 15000 })
       await settle()
     }
     expect(vm().voucherEntry[0].auxiliaryAccount).toEqual({
