@@ -9,6 +9,7 @@ import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
 import * as vouchers from './handlers/vouchers'
+import { routes as tradeRoutes } from './handlers/trade'
 import { routes as masterRoutes } from './handlers/master'
 import { routes as goodsFormRoutes } from './handlers/goodsForm'
 import * as goods from './handlers/goods'
@@ -53,6 +54,7 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
   // Report look-ups first: the master-data and document stores answer the same paths for real.
   ...reportRoutes,
+  ...tradeRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
 }

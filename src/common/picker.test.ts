@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- pages below a picker */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'

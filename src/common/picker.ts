@@ -51,22 +51,21 @@ function declares(vm: any, name: string): boolean {
   return data && typeof data === 'object' ? hasOwn(data, name) : !!vm && hasOwn(vm, name)
 }
 
-// Picker pages whose return is under way: a second tap during it neither writes nor goes back again.
-const returning = new WeakSet<object>()
+// A return under way: a second tap during it (the picker may already be off the stack) does nothing.
+let returning = false
 
 /**
  * Hands a picker's result to the page below and goes back one page. A record member
  * is merged, a list member grows when `replace` is false, the voucher lines take the
  * chosen account or auxiliary item, any other member is replaced. The member is set
  * to a fresh copy so that a watcher on it fires on every pick. Only a member the page
- * below declares in its data is written; one return per picker page.
+ * below declares in its data is written; one return at a time.
  */
 export async function toShowLast(payload: PickerPayload, replace = true): Promise<void> {
   const pages = getCurrentPages()
   if (pages.length < 2) return
-  const picker = pages[pages.length - 1]
-  if (returning.has(picker)) return
-  returning.add(picker)
+  if (returning) return
+  returning = true
   const below = pages[pages.length - 2]
   const vm = below.$vm
   const { name, data } = payload
@@ -88,7 +87,6 @@ export async function toShowLast(payload: PickerPayload, replace = true): Promis
   try {
     await navigateBack()
   } finally {
-    // The picker stays when the host refused to go back; it may try again.
-    if (getCurrentPages().includes(picker)) returning.delete(picker)
+    returning = false
   }
 }
