@@ -28,6 +28,8 @@ export const entryPageMixin = defineComponent({
       showEditor: false,
       /** Set once a line was first opened: the editor is created then. */
       editorMade: false,
+      /** The document start failed: the page offers no "保存", so an empty form never overwrites a document. */
+      loadFailed: false,
     }
   },
   created() {
@@ -44,6 +46,21 @@ export const entryPageMixin = defineComponent({
       return roads.get(this.$)!
     },
     moneyChange(_autoFill = true): void {},
+    /** A document start (new number or load) on the numbering road; a failure sets `loadFailed`. */
+    async startDocument<R>(request: () => Promise<R>, apply: (reply: R, ownsNumber: boolean) => void): Promise<boolean> {
+      let failed = false
+      const applied = await this.numbering().start(async () => {
+        try {
+          return await request()
+        } catch (e) {
+          failed = true
+          throw e
+        }
+      }, apply)
+      if (failed) this.loadFailed = true
+      else if (applied) this.loadFailed = false
+      return applied
+    },
     /** Resolves true when the day may be taken: today or earlier, or a later day confirmed. */
     confirmDay(day: string): Promise<boolean> {
       if (!isFutureDay(day)) return Promise.resolve(true)
