@@ -76,6 +76,8 @@ function replyLine(ywbs: string, line: Rec): Rec {
     out.cksl = line.sl
     delete out.sl
     out.ckhsdj = line.ockdj
+    out.ckdj = line.ockdj
+    out.dj = line.ockdj
     out.ckhsje = line.ockje
   }
   return out
@@ -302,11 +304,11 @@ function batchRows(goods: readonly DemoGoods[], today = new Date()): Rec[] {
       }
     }
   })
-  // Monthly batches of the last two years in the main warehouse, so the table pages.
+  // A batch every other day of the last weeks in the main warehouse, so the table pages.
   const kept = goods.filter((g) => g.qypcbzq === '1')
   for (let m = 0; m < 24; m++) {
     kept.forEach((g, i) => {
-      const made = new Date(Date.UTC(today.getFullYear(), today.getMonth() - m, 1 + i * 3))
+      const made = new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() - m * 2 - i))
       const scrq = `${made.getUTCFullYear()}-${pad(made.getUTCMonth() + 1)}-${pad(made.getUTCDate())}`
       const days = 365
       const until = made.getTime() + days * DAY_MS

@@ -32,8 +32,10 @@ export interface OtherInOutKind {
   /** Amount field right (`checkZdqx`, "store", "T2"). */
   amountRight: 'rkje' | 'ockje'
   totalLabel: '入库金额' | '出库金额'
-  /** Price fields of `totalMoney`, first present wins. */
+  /** Price fields of the entry page's `totalMoney`, first present wins. */
   priceFields: readonly string[]
+  /** Price fields of the detail page's total. */
+  detailPriceFields: readonly string[]
   /** Quantity fields of lines, totals and the save, first present wins. */
   quantityFields: readonly string[]
   /** Line amount on the entry page. */
@@ -68,7 +70,7 @@ export const OTHER_IN_OUT: Record<StockSide, Readonly<OtherInOutKind>> = {
     entryPath: 'pages/pravik/store/otherIn', entryTitle: '其他入库',
     partner: '供应商', partnerPicker: '/pages/pravik/info/applyList?type=select&hasKong=1',
     headerIsSale: '0', editorIsSale: false, amountRight: 'rkje', totalLabel: '入库金额',
-    priceFields: ['dj', 'rkdj'], quantityFields: ['sl', 'rksl'], entryAmountFields: ['je', 'rkhsje'],
+    priceFields: ['dj', 'rkdj'], detailPriceFields: ['dj', 'rkdj'], quantityFields: ['sl', 'rksl'], entryAmountFields: ['je', 'rkhsje'],
     detailAmountField: 'rkhsje', warehouseField: 'yrckbh', djmc: '其他入库',
     ...STORE_ENDPOINTS,
     detail: {
@@ -90,7 +92,7 @@ export const OTHER_IN_OUT: Record<StockSide, Readonly<OtherInOutKind>> = {
     entryPath: 'pages/pravik/store/otherOut', entryTitle: '其他出库',
     partner: '客户', partnerPicker: '/pages/pravik/info/customList?type=select&hasKong=1',
     headerIsSale: '1', editorIsSale: true, amountRight: 'ockje', totalLabel: '出库金额',
-    priceFields: ['ckdj', 'ockdj'], quantityFields: ['sl', 'cksl', 'rksl'], entryAmountFields: ['je', 'ockje'],
+    priceFields: ['ckdj', 'ockdj'], detailPriceFields: ['dj', 'ockdj'], quantityFields: ['sl', 'cksl', 'rksl'], entryAmountFields: ['je', 'ockje'],
     detailAmountField: 'ckhsje', warehouseField: 'ycckbh', djmc: '其他出库',
     ...STORE_ENDPOINTS,
     detail: {
@@ -120,10 +122,9 @@ export function firstOf(rec: Rec, fields: readonly string[]): unknown {
 /** A line's quantity as the kind reads it everywhere (outbound: `sl`, else `cksl`, else `rksl`). */
 export const quantityOf = (side: StockSide, line: Rec): unknown => firstOf(line, OTHER_IN_OUT[side].quantityFields)
 
-/** Exact goods total: price times quantity over the lines. */
-export function stockTotal(side: StockSide, lines: readonly Rec[]): string {
-  const k = OTHER_IN_OUT[side]
-  return add(...lines.map((l) => mul(currencyToNum(firstOf(l, k.priceFields)), currencyToNum(quantityOf(side, l)))))
+/** Exact goods total: price (the entry page's fields, or `prices`) times quantity over the lines. */
+export function stockTotal(side: StockSide, lines: readonly Rec[], prices = OTHER_IN_OUT[side].priceFields): string {
+  return add(...lines.map((l) => mul(currencyToNum(firstOf(l, prices)), currencyToNum(quantityOf(side, l)))))
 }
 
 // prettier-ignore
