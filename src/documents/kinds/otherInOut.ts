@@ -32,7 +32,7 @@ export interface OtherInOutKind {
   /** Amount field right (`checkZdqx`, "store", "T2"). */
   amountRight: 'rkje' | 'ockje'
   totalLabel: '入库金额' | '出库金额'
-  /** Price fields of the entry page's `totalMoney`, first present wins. */
+  /** Price fields of the entry page's `totalMoney`, first present wins: the price the save sends, so a picked line's list price `dj` never counts. */
   priceFields: readonly string[]
   /** Price fields of the detail page's total. */
   detailPriceFields: readonly string[]
@@ -70,7 +70,7 @@ export const OTHER_IN_OUT: Record<StockSide, Readonly<OtherInOutKind>> = {
     entryPath: 'pages/pravik/store/otherIn', entryTitle: '其他入库',
     partner: '供应商', partnerPicker: '/pages/pravik/info/applyList?type=select&hasKong=1',
     headerIsSale: '0', editorIsSale: false, amountRight: 'rkje', totalLabel: '入库金额',
-    priceFields: ['dj', 'rkdj'], detailPriceFields: ['dj', 'rkdj'], quantityFields: ['sl', 'rksl'], entryAmountFields: ['je', 'rkhsje'],
+    priceFields: ['rkdj', 'dj'], detailPriceFields: ['dj', 'rkdj'], quantityFields: ['sl', 'rksl'], entryAmountFields: ['je', 'rkhsje'],
     detailAmountField: 'rkhsje', warehouseField: 'yrckbh', djmc: '其他入库',
     ...STORE_ENDPOINTS,
     detail: {
