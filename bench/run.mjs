@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { measureReports } from './reports.mjs'
 import { measureStockList } from './stockList.mjs'
+import { tradeBench } from './trade.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -177,6 +178,7 @@ async function main() {
     console.log(
       `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
     )
+    await tradeBench(browser, app.resolvedUrls.local[0])
   } finally {
     await browser.close()
     await app.close()

@@ -149,3 +149,13 @@ describe('serial-number page', () => {
     await page.screenshot({ path: 'e2e/out/serial-number.png' })
   })
 })
+
+describe('scan page without a camera', () => {
+  it('says "无法使用摄像头" in the camera view and still offers "确定"', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/info/scanCode')
+    const scan = pageOf(page, 'pages/pravik/info/scanCode')
+    await expect.poll(() => scan.locator('.scanner-notice').textContent()).toBe('无法使用摄像头')
+    await expect(scan.locator('[data-test=scan-sure]').isVisible()).resolves.toBe(true)
+  })
+})

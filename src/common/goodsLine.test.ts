@@ -193,25 +193,19 @@ describe('mergeIntoCart', () => {
 describe('scanned lines', () => {
   const big: GoodsRow = { spbh: 'SP021', ckdj: '1234', rkdj: '980', dj: '1234', sfjl: '0', zjldwmc: '台' }
 
-  it('makes a line of quantity 1 at the side price, neither converted nor raised', () => {
+  it('makes a line of quantity 1 at the side price of its default unit, not raised by the tax', () => {
     const [line] = addScanned([], { ...boxRow, hsl: '13' }, 'out')
+    expect(line).toMatchObject({ sl: 1, cksl: 1, ckdj: '120.00', rkdj: '120.00', dj: '120.00', sfcp: '0' })
     expect(line).toMatchObject({
-      sl: 1,
-      cksl: 1,
-      ckdj: '10.00',
-      rkdj: '10.00',
-      dj: '10.00',
-      je: '10.00',
-      sfcp: '0',
+      je: '120.00',
+      ckje: '120.00',
+      ckhsje: '120.00',
+      rkje: '120.00',
+      rkhsje: '120.00',
     })
-    expect(line).toMatchObject({
-      ckje: '10.00',
-      ckhsje: '10.00',
-      rkje: '10.00',
-      rkhsje: '10.00',
-      jldwmc: '箱',
-      jlbh: 2,
-    })
+    expect(line).toMatchObject({ jldwmc: '箱', jlbh: 2 })
+    expect(addScanned([], { ...boxRow, hsl: '13' }, 'in')[0]).toMatchObject({ rkdj: '6.00', jldwmc: '个' })
+    expect(addScanned([], mapRow, 'out')[0]).toMatchObject({ ckdj: '115.00', jldwmc: '箱' })
   })
 
   it('raises the quantity of a repeated code with the amount from the plain price', () => {

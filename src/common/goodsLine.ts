@@ -252,13 +252,22 @@ function amountFields(je: string): Pick<GoodsLine, 'je' | 'ckje' | 'ckhsje' | 'r
   return { je, ckje: je, ckhsje: je, rkje: je, rkhsje: je }
 }
 
-/** A scanned goods as a line of quantity 1 at the side price as the service gives it. */
+/**
+ * A scanned goods as a line of quantity 1 at the side price, not raised by the tax. The line takes
+ * the side's default unit, so its price is that unit's: the table entry, or the base price times the rate.
+ */
 export function scannedLine(goods: GoodsRow, side: PriceSide): GoodsLine {
   const f = SIDE[side]
-  const price = numToCurrencyDj(plain(goods[f.price]))
+  const unit = defaultUnit(goods, side)
+  const base = plain(goods[f.price])
+  const own =
+    goods.useDjgMap === '1' && goods[f.map]?.[String(unit.jlbh)] !== undefined
+      ? plain(goods[f.map]?.[String(unit.jlbh)])
+      : mul(base, isZero(plain(unit.jlbl)) ? 1 : plain(unit.jlbl))
+  const price = numToCurrencyDj(own)
   return {
     ...goods,
-    ...defaultUnit(goods, side),
+    ...unit,
     sl: 1,
     [f.sl]: 1,
     ckdj: price,

@@ -33,6 +33,11 @@ export interface GoodItemExpose {
  * The members of a page that hosts the line editor (`<goodItem ref="goodItem">`), read by the
  * editor, the serial-number page and the batch pages. `current`, `poststr.ywbs` and `selectType`
  * decide the serial mode on the sales, purchase and assembly pages.
+ *
+ * A host opens the editor on a line by setting `selectIndex`, `selectGood` (a copy with its
+ * quantity and side price), `fzsx` = {fzsxbm, fzsxmc} of the line and
+ * `pici = settledPici({ sl, pch, scrq })` of the line; calls `handOverQuantity(this)` in `onShow`;
+ * and on `makeSure(line)` puts a copy of the line at `selectIndex`.
  */
 export interface LineEditorHost {
   selectGood: GoodsLine

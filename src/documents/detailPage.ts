@@ -4,6 +4,7 @@ import { post } from '@/common/request'
 import { delTag, reviewResult, success, warning } from '@/common/feedback'
 import { textOf } from '@/common/text'
 import { platform } from '@/platform'
+import { routerMixin } from '@/common/mixin'
 import type { Request } from './kinds/trade'
 
 /**
@@ -69,6 +70,8 @@ const guards = new WeakMap<object, ReplyGuard>()
  * and may name its reply judge in `reviewJudge()`.
  */
 export const detailPageMixin = defineComponent({
+  // `renderFinish` of the page mixin takes the document image.
+  mixins: [routerMixin],
   data() {
     return {
       /** "0" until the first load, then the document's flag. */

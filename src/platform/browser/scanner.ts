@@ -6,7 +6,10 @@ const READ_EVERY_MS = 120
 
 let decoder: Promise<Decoder> | undefined
 
-/** The decoder kit and its WebAssembly, served from our own build, loaded once with the first view. */
+/**
+ * The decoder kit and its WebAssembly, served from our own build, loaded once with the first view.
+ * `zxing-wasm` is pinned to the version `barcode-detector` is built against: the module and its glue must match.
+ */
 function loadDecoder(): Promise<Decoder> {
   decoder ??= Promise.all([
     import('./barcodeDecoder'),

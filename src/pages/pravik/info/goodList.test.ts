@@ -164,6 +164,14 @@ describe('goods picker', () => {
     expect(page.chooseData[0]).toMatchObject({ jldwmc: '段', ckdj: '30', je: '30' })
   })
 
+  it('on the transfer page, without djtype, converts rows to the outbound unit it prices them in', async () => {
+    const page = await open('?type=select&isSale=1&ckbh=CK01', { route: 'pages/pravik/store/store' })
+    await search('SP014')
+    expect(page.list[0]).toMatchObject({ jldwmc: '斤', jlbl: '0.5', ckdj: '6' })
+    await addRow()
+    expect(page.chooseData[0]).toMatchObject({ jldwmc: '斤', jlbh: 2, ckdj: '6', je: '6' })
+  })
+
   it('opens the editor for batch, attribute and serial goods and on a cart line, whose confirmation replaces it', async () => {
     const page = await open(query)
     for (const code of ['SP015', 'SP017', 'SP019']) {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+/* eslint-disable vue/one-component-per-file -- pages beneath the scanner */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/host'
 import {
@@ -17,6 +18,7 @@ import { seed } from '../../../../demo/state'
 
 const SCAN = 'pages/pravik/info/scanCode'
 const SALE = 'pages/pravik/sale/sale'
+const ASSEMBLE = 'pages/pravik/store/storeAssemble'
 const barcode = (spbh: string) => seed().goods.find((g) => g.spbh === spbh)!.sptm
 
 const caller = defineComponent({
@@ -38,10 +40,19 @@ afterEach(() => {
   cleanup()
 })
 
-async function open(query = '', storage: Record<string, unknown> = {}) {
-  app = await mountPages({ demo: true, storage, pages: pageTable({ [SALE]: caller, [SCAN]: scanCode }) })
+const assembly = defineComponent({
+  data: () => ({ nfl: [] as GoodsLine[], yfl: [] as GoodsLine[] }),
+  render: () => h('div', 'assembly'),
+})
+
+async function open(query = '', storage: Record<string, unknown> = {}, below = SALE) {
+  app = await mountPages({
+    demo: true,
+    storage,
+    pages: pageTable({ [SALE]: caller, [ASSEMBLE]: assembly, [SCAN]: scanCode }),
+  })
   storeDemoSession(app)
-  await navigateTo('/' + SALE)
+  await navigateTo('/' + below)
   await settle()
   await navigateTo('/' + SCAN + query)
   await settle()
@@ -134,5 +145,25 @@ describe('barcode scanning', () => {
       expect.objectContaining({ spbh: 'SP001', sl: '4', je: '50.00' }),
     ])
     expect(page.goodData).toHaveLength(1)
+  })
+})
+
+describe('scanning for the assembly page', () => {
+  it('appends to the list the spData option names', async () => {
+    await open('?isSale=0&spData=yfl', {}, ASSEMBLE)
+    await scan(barcode('SP001'))
+    await app!.tap('[data-test=scan-sure]')
+    expect(app!.top().$vm.yfl).toEqual([expect.objectContaining({ spbh: 'SP001', rkdj: '8.75' })])
+  })
+
+  it('without the option refuses to write a member the page does not hold, and goes back', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open('?isSale=0', {}, ASSEMBLE)
+    await scan(barcode('SP001'))
+    await app!.tap('[data-test=scan-sure]')
+    expect(app!.routes().at(-1)).toBe(ASSEMBLE)
+    expect(app!.top().$vm.$data).toEqual({ nfl: [], yfl: [] })
+    expect(error).toHaveBeenCalledWith('picker return refused: no member', '"spData"', 'on', ASSEMBLE)
+    error.mockRestore()
   })
 })

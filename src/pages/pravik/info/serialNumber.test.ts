@@ -8,6 +8,7 @@ import type { GoodsLine, Num } from '@/common/goodsLine'
 import serialNumber, { refusal } from './serialNumber.vue'
 import choosePici from './choosePici.vue'
 import chooseFzsx from './chooseFzsx.vue'
+import enterPici from './enterPici.vue'
 
 const SALE = 'pages/pravik/sale/sale'
 
@@ -52,6 +53,7 @@ async function open(route: string, below = host()) {
       'pages/pravik/info/serialNumber': serialNumber,
       'pages/pravik/info/choosePici': choosePici,
       'pages/pravik/info/chooseFzsx': chooseFzsx,
+      'pages/pravik/info/enterPici': enterPici,
     }),
   })
   storeDemoSession(app)
@@ -217,5 +219,16 @@ describe('batch and attribute pickers', () => {
     expect(app!.text()).toContain('库存数量：60')
     await app!.tap('[data-test=fzsx-row]')
     expect(app!.top().$vm.fzsx).toEqual({ fzsxzhbm: 'FZ17-1', fzsxzhmc: '灰色/L', kykc: '60' })
+  })
+})
+
+describe('batch entry', () => {
+  it.each([
+    ['no batch record', ''],
+    ['a malformed one', '?pici=%7Bnot-json'],
+    ['a list', '?pici=%5B1%5D'],
+  ])('opens the empty form of today on %s', async (_, query) => {
+    const page = await open('pages/pravik/info/enterPici' + query)
+    expect(page.form).toEqual({ pch: '', scrq: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), sl: '' })
   })
 })
