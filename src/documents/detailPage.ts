@@ -6,6 +6,8 @@ import { textOf } from '@/common/text'
 import { platform } from '@/platform'
 import { routerMixin } from '@/common/mixin'
 import type { Request } from './kinds/trade'
+import { goodsName } from '@/common/goodsLine'
+import { linePicture } from './placeholder'
 
 /**
  * How a kind reads a review reply: `reviewResult` (`errinfo` refuses, `mess` passes); `succnum`
@@ -92,6 +94,8 @@ export const detailPageMixin = defineComponent({
     guards.get(this.$)?.invalidate()
   },
   methods: {
+    goodsName,
+    pictureOf: linePicture,
     loadRequest(): Request {
       return { path: '', body: {} }
     },

@@ -108,6 +108,11 @@ export const recordListMixin = defineComponent({
       calendarShow: false,
     }
   },
+  computed: {
+    moreText(): string {
+      return this.status === 'loading' ? '加载中' : this.status === 'noMore' ? '没有更多了' : '查看更多'
+    },
+  },
   created() {
     const store = useMainInfo()
     this.qysh = textOf(store.setData?.qysh)
@@ -161,6 +166,11 @@ export const recordListMixin = defineComponent({
       this.dataList = Number(query.page) > 1 ? [...this.dataList, ...groups] : groups
       const records = Number(this.records) || 0
       this.status = records === 0 || Number(query.page) >= Number(reply?.total) ? 'noMore' : 'more'
+    },
+    /** Near the end of the scrolled list the next page loads. */
+    onScroll(e: Event) {
+      const el = e.target as HTMLElement
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) this.loadMore()
     },
     loadMore() {
       if (this.status === 'noMore' || loaders.get(this.$)!.busy) return
