@@ -2,6 +2,8 @@
 // then scrolling with load-more to the last of ten pages; the longest main-thread task of each.
 // The bench answers the list request itself, 30 documents a page in day groups.
 
+import { login, longest, resetTasks, watchLongTasks } from './reports.mjs'
+
 const DOCUMENTS = 300
 const ROWS = 30
 const pad = (n) => String(n).padStart(2, '0')
@@ -38,15 +40,6 @@ function pageReply(page) {
   }
 }
 
-function watchLongTasks() {
-  window.__longTasks = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: false })
-}
-
-const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks))
-const resetTasks = (page) => page.evaluate(() => (window.__longTasks = []))
 
 /** { shownMs, shownTask, scrolledMs, scrolledTask } of one run. */
 export async function measureStockList(browser, base) {
@@ -58,12 +51,7 @@ export async function measureStockList(browser, base) {
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
   await context.addInitScript(watchLongTasks)
   const page = await context.newPage()
-  await page.goto(base)
-  await page.locator('input[type=tel]').fill('13800000000')
-  await page.locator('input[type=password]').fill('demo1234')
-  await page.locator('[data-test=agree]').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.locator('[data-test=dashboard]').waitFor()
+  await login(page, base)
   await page.route('**/ws/wsQueryQtcrk', async (route) => {
     const form = new URLSearchParams(route.request().postData() ?? '')
     const query = JSON.parse(form.get('jsonstr') ?? '{}')

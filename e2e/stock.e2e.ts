@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+import { bodiesOf, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
 
 let page: Page
 
 phoneSession((p) => {
   page = p
 })
-
-const top = (p: Page) => p.locator('.host-page:visible')
-
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
-}
 
 async function waitNumber(p: Page, prefix: string) {
   await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
