@@ -277,3 +277,32 @@ describe('stock queries', () => {
     expect(page.rows.length).toBeGreaterThan(20)
   })
 })
+
+describe('list look-ups', () => {
+  it('appends each look-up filter as it answers, with its "all" entry', async () => {
+    const { lookupFilter } = await import('./recordList')
+    const lookup = {
+      id: 'ckbh',
+      name: '仓库',
+      path: '/ws/wsQuerCk',
+      list: 'rows',
+      code: 'ckbh',
+      label: 'ckmc',
+      all: '全部仓库',
+    }
+    expect(lookupFilter(lookup, { rows: [{ ckbh: 'CK01', ckmc: '总仓' }] })).toEqual({
+      id: 'ckbh',
+      name: '仓库',
+      content: [
+        { id: '', named: '全部仓库' },
+        { id: 'CK01', named: '总仓' },
+      ],
+    })
+    expect(lookupFilter({ ...lookup, all: undefined }, {}).content).toEqual([])
+    const page = await open('/' + RECORD)
+    page.listSettings = () => ({ lookups: [lookup, { ...lookup, id: 'drkc', name: '调入仓库' }] })
+    const heads: string[] = []
+    await page.loadLookups((h: { name: string }) => heads.push(h.name))
+    expect(heads).toEqual(['仓库', '调入仓库'])
+  })
+})
