@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
+import { measureStockList } from './stockList.mjs'
 import { tradeBench } from './trade.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
@@ -389,6 +390,10 @@ async function main() {
     for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
       extra.push(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
     }
+    const stock = await measureStockList(browser, app.resolvedUrls.local[0])
+    extra.push(
+      `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
+    )
     await tradeBench(browser, app.resolvedUrls.local[0])
   } finally {
     await browser.close()

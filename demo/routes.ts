@@ -14,6 +14,7 @@ import { routes as goodsFormRoutes } from './handlers/goodsForm.ts'
 import * as goods from './handlers/goods.ts'
 import { routes as reportRoutes } from './handlers/reports.ts'
 import { routes as tradeRoutes } from './handlers/trade.ts'
+import { routes as storeRoutes } from './handlers/store.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -57,6 +58,7 @@ export const routes: Record<string, Handler> = {
   ...tradeRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
+  ...storeRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

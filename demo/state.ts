@@ -11,6 +11,7 @@ import master from './fixtures/master.json' with { type: 'json' }
 import type { MasterData } from './handlers/master.ts'
 import type { Picture } from './pictures.ts'
 import { seedTrade, type TradeState } from './handlers/trade.ts'
+import { seedStore, type StoreState } from './handlers/store.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -167,6 +168,8 @@ export interface DemoState {
   pictures: Map<string, Picture>
   /** Sales and purchase documents. */
   trade: TradeState
+  /** Stock documents. */
+  store: StoreState
 }
 
 const LOG_LIMIT = 200
@@ -181,7 +184,7 @@ function masterSeed(): MasterData {
 
 /** A fresh state from the fixtures; each call gives its own copies, so nothing a handler changes leaks into the seed. */
 export function seed(): DemoState {
-  const s: Omit<DemoState, 'trade'> = {
+  const s: Omit<DemoState, 'trade' | 'store'> = {
     users: structuredClone(users),
     accountSets: structuredClone(accountSets),
     settings: structuredClone(settings) as Record<string, Settings>,
@@ -195,7 +198,7 @@ export function seed(): DemoState {
     master: masterSeed(),
     pictures: new Map(),
   }
-  return { ...s, trade: seedTrade(s.master, s.goods) }
+  return { ...s, trade: seedTrade(s.master, s.goods), store: seedStore(s.goods) }
 }
 
 export const state: DemoState = seed()

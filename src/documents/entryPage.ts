@@ -1,9 +1,12 @@
 import { defineComponent } from 'vue'
 import { routerMixin } from '@/common/mixin'
 import { platform } from '@/platform'
+import { navigateTo } from '@/host'
 import type { GoodsLine } from '@/common/goodsLine'
 import { handOverQuantity, settledPici, type FzsxRecord, type PiciRecord } from '@/components/goodItem.types'
 import { copyOf } from './kinds/trade'
+import { goodsName } from '@/common/goodsLine'
+import { linePicture } from './placeholder'
 import { createNumbering, FUTURE_DAY_QUESTION, isFutureDay, type Numbering } from './numbering'
 
 // One numbering road per page instance, kept out of the reactive state.
@@ -28,6 +31,8 @@ export const entryPageMixin = defineComponent({
       showEditor: false,
       /** Set once a line was first opened: the editor is created then. */
       editorMade: false,
+      /** The document start failed: the page offers no "保存", so an empty form never overwrites a document. */
+      loadFailed: false,
     }
   },
   created() {
@@ -40,10 +45,31 @@ export const entryPageMixin = defineComponent({
     roads.get(this.$)?.stop()
   },
   methods: {
+    goodsName,
+    pictureOf: linePicture,
+    /** Opens a picker; pickers open without the page-right check. */
+    pick(url: string) {
+      navigateTo(url).catch(() => {})
+    },
     numbering(): Numbering {
       return roads.get(this.$)!
     },
     moneyChange(_autoFill = true): void {},
+    /** A document start (new number or load) on the numbering road; a failure sets `loadFailed`. */
+    async startDocument<R>(request: () => Promise<R>, apply: (reply: R, ownsNumber: boolean) => void): Promise<boolean> {
+      let failed = false
+      const applied = await this.numbering().start(async () => {
+        try {
+          return await request()
+        } catch (e) {
+          failed = true
+          throw e
+        }
+      }, apply)
+      if (failed) this.loadFailed = true
+      else if (applied) this.loadFailed = false
+      return applied
+    },
     /** Resolves true when the day may be taken: today or earlier, or a later day confirmed. */
     confirmDay(day: string): Promise<boolean> {
       if (!isFutureDay(day)) return Promise.resolve(true)
