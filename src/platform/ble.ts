@@ -68,7 +68,12 @@ export async function writeChunked(
   size = 20,
 ): Promise<void> {
   for (let at = 0; at < bytes.length; at += size) {
-    await central.write(target.deviceId, target.serviceId, target.characteristicId, bytes.slice(at, at + size))
+    await central.write(
+      target.deviceId,
+      target.serviceId,
+      target.characteristicId,
+      bytes.slice(at, at + size),
+    )
   }
 }
 

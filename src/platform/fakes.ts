@@ -233,7 +233,8 @@ export class FakeBleCentral implements BleCentral {
   async connect(deviceId: string) {
     this.connects.push(deviceId)
     await after(this.delays.connect)
-    if (this.fail.connect || !this.devices.some((d) => d.deviceId === deviceId)) throw new Error('connect failed')
+    if (this.fail.connect || !this.devices.some((d) => d.deviceId === deviceId))
+      throw new Error('connect failed')
     this.connected.add(deviceId)
     this.changes.emit({ deviceId, connected: true })
   }

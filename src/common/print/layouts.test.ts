@@ -121,7 +121,11 @@ describe('the sales receipt', () => {
 
 describe('the purchase receipt', () => {
   it.each([
-    ['the inbound fields', { rkdj: '2', dj: '9', rksl: '4', sl: '9', rkje: '8', je: '81' }, '￥2.00 4箱￥8.00'],
+    [
+      'the inbound fields',
+      { rkdj: '2', dj: '9', rksl: '4', sl: '9', rkje: '8', je: '81' },
+      '￥2.00 4箱￥8.00',
+    ],
     ['the plain fields', { dj: '9', sl: '9', je: '81' }, '￥9.00 9箱￥81.00'],
     ['the fallbacks', {}, '￥0.00 1箱￥0.00'],
     ['a quantity of 0', { rksl: 0, sl: '9' }, '￥0.00 0箱￥0.00'],
@@ -209,13 +213,24 @@ describe('the receipt and payment receipt', () => {
     expect(out[0]).toBe('           付款单单据')
     expect(out[4]).toBe('供应商:李四')
     expect(out[6]).toBe('付款金额 付款账户   ')
-    expect(out.slice(12, 16)).toEqual(['合计金额:￥1,100.30', '应付款金额:￥-99.70', '制单人:演示用户', '付款人:'])
+    expect(out.slice(12, 16)).toEqual([
+      '合计金额:￥1,100.30',
+      '应付款金额:￥-99.70',
+      '制单人:演示用户',
+      '付款人:',
+    ])
   })
 })
 
 describe('the assembly receipt', () => {
   it('prints the composite and component parts with the name after the first blank', () => {
-    const part = (spbh: string, rkdj: string, sl: string, rkje: string) => ({ spbh, ggxh: 'A', rkdj, sl, rkje })
+    const part = (spbh: string, rkdj: string, sl: string, rkje: string) => ({
+      spbh,
+      ggxh: 'A',
+      rkdj,
+      sl,
+      rkje,
+    })
     const out = print(
       {
         sjdh: 'ZZ-1',

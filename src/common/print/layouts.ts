@@ -86,11 +86,7 @@ const pick = (...values: unknown[]) => values.find(given) as Value | undefined
 const pickQuantity = (...values: unknown[]) => (values.find(present) as Value | undefined) ?? 1
 
 function header(reply: Reply, partnerLabel: string): string[] {
-  return [
-    partnerLabel + field(reply.dwmc),
-    '订单编号:' + field(reply.sjdh),
-    '订单日期:' + field(reply.zdrq),
-  ]
+  return [partnerLabel + field(reply.dwmc), '订单编号:' + field(reply.sjdh), '订单日期:' + field(reply.zdrq)]
 }
 
 /** Line 11 of the sales and purchase receipts: what was paid and what is left; nothing on an order. */

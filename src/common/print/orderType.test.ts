@@ -3,9 +3,24 @@ import { findPrintKind, loadRequest, lxidOf, orderType } from './orderType'
 
 describe('the print kinds', () => {
   it('holds the sixteen rows in look-up order', () => {
-    expect(orderType.map((k) => k.pjlx + k.ywbs)).toEqual(
-      ['E0', 'G1', 'G2', 'A0', 'X1', 'X2', 'D', 'F', 'S', 'R', 'C', 'P', 'T1', 'T2', 'B', 'Z'],
-    )
+    expect(orderType.map((k) => k.pjlx + k.ywbs)).toEqual([
+      'E0',
+      'G1',
+      'G2',
+      'A0',
+      'X1',
+      'X2',
+      'D',
+      'F',
+      'S',
+      'R',
+      'C',
+      'P',
+      'T1',
+      'T2',
+      'B',
+      'Z',
+    ])
   })
 
   it.each([

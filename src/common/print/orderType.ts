@@ -60,9 +60,7 @@ export function loadRequest(kind: Readonly<PrintKind>, keys: DocumentKeys): Reco
   const nm = textOf(keys.nm)
   switch (kind.pjlx) {
     case 'T':
-      return kind.ywbs === '1'
-        ? { rknm: nm, pjlx: 'T', ywbs: '1' }
-        : { cknm: nm, pjlx: 'T', ywbs: kind.ywbs }
+      return kind.ywbs === '1' ? { rknm: nm, pjlx: 'T', ywbs: '1' } : { cknm: nm, pjlx: 'T', ywbs: kind.ywbs }
     case 'S':
     case 'F':
       return { dwlx: '', fknm: nm }

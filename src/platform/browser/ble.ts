@@ -147,7 +147,12 @@ export class WebBluetoothCentral implements BleCentral {
     })
   }
 
-  async write(deviceId: string, serviceId: string, characteristicId: string, bytes: Uint8Array): Promise<void> {
+  async write(
+    deviceId: string,
+    serviceId: string,
+    characteristicId: string,
+    bytes: Uint8Array,
+  ): Promise<void> {
     const c = this.characteristics.get([deviceId, lower(serviceId), lower(characteristicId)].join('|'))
     if (!c || !this.isConnected(deviceId)) throw new Error('not connected')
     await c.writeValueWithResponse(bytes as BufferSource)

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { gbkEncode } from './gbk'
 import { createNew, TSC_DEFAULTS } from './tsc'
 
-const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ')
+const hex = (bytes: Uint8Array) =>
+  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ')
 
 describe('gbkEncode', () => {
   it.each([

@@ -57,7 +57,11 @@ export function createNew(settings: Partial<TscSettings> = {}): TscBuilder {
       content = text
     },
     getData() {
-      return gbkEncode(tscCommands(content, all).map((line) => line + '\r\n').join(''))
+      return gbkEncode(
+        tscCommands(content, all)
+          .map((line) => line + '\r\n')
+          .join(''),
+      )
     },
   }
 }
