@@ -8,6 +8,7 @@ import * as my from './handlers/my'
 import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
+import * as printing from './handlers/printing'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -36,6 +37,8 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsAppIndexSalesRank': home.appIndexSalesRank,
   '/pravik/ws/wsAppQueryWaitApprove': home.appQueryWaitApprove,
   ...listRoutes,
+  '/pravik/ws/wsGetSingleFundInfo': printing.getSingleFundInfo,
+  '/pravik/ws/wsQueryDymbList': printing.queryDymbList,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

@@ -96,3 +96,20 @@ export function installFakeBluetooth(options: FakePrinterOptions): FakeBleContro
   ;(window as any).__fakeBle = control
   return control
 }
+
+/**
+ * Reads TSC command bytes back into the lines they print: the TEXT strings decoded as GB18030,
+ * each at the line its y gives, `\["]` back to a quote; the empty lines between them restored.
+ */
+export function printedLines(bytes: Uint8Array, y0: number, pitch: number): string[] {
+  const commands = new TextDecoder('gb18030').decode(bytes).split('\r\n')
+  const lines: string[] = []
+  for (const command of commands) {
+    const m = /^TEXT \d+,(\d+),"[^"]*",0,1,1,"(.*)"$/.exec(command)
+    if (!m) continue
+    const i = (Number(m[1]) - y0) / pitch
+    while (lines.length < i) lines.push('')
+    lines[i] = m[2].replace(/\\\["\]/g, '"')
+  }
+  return lines
+}

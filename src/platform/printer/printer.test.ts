@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { gbkEncode } from './gbk'
 import { createNew, TSC_DEFAULTS } from './tsc'
+import { printedLines } from '../../../e2e/fakeBluetooth'
 
 const hex = (bytes: Uint8Array) =>
   [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ')
@@ -24,28 +25,16 @@ describe('gbkEncode', () => {
 
 const { y0, pitch } = TSC_DEFAULTS
 
-/** Reads the commands back: the printed lines by their y, and the other commands in order. */
+/** The printed lines and the other commands, in order; a TEXT string never holds a bare quote. */
 function parse(bytes: Uint8Array) {
-  const decoder = new TextDecoder('gb18030')
-  const text = decoder.decode(bytes)
-  expect(text.endsWith('\r\n')).toBe(true)
-  const commands = text.slice(0, -2).split('\r\n')
-  const lines: string[] = []
-  const others: string[] = []
-  for (const command of commands) {
-    const m = /^TEXT (\d+),(\d+),"TSS24\.BF2",0,1,1,"(.*)"$/.exec(command)
-    if (!m) {
-      others.push(command)
-      continue
-    }
-    const i = (Number(m[2]) - y0) / pitch
-    expect(Number.isInteger(i)).toBe(true)
-    // A bare quote would have ended the string early.
-    expect(m[3].replace(/\\\["\]/g, '')).not.toContain('"')
-    while (lines.length < i) lines.push('')
-    lines[i] = m[3].replace(/\\\["\]/g, '"')
+  const commands = new TextDecoder('gb18030').decode(bytes).split('\r\n')
+  expect(commands.pop()).toBe('')
+  for (const c of commands.filter((c) => c.startsWith('TEXT '))) {
+    const m = /^TEXT \d+,(\d+),"TSS24\.BF2",0,1,1,"(.*)"$/.exec(c)!
+    expect(Number.isInteger((Number(m[1]) - y0) / pitch)).toBe(true)
+    expect(m[2].replace(/\\\["\]/g, '')).not.toContain('"')
   }
-  return { lines, others }
+  return { lines: printedLines(bytes, y0, pitch), others: commands.filter((c) => !c.startsWith('TEXT ')) }
 }
 
 describe('the TSC builder', () => {
