@@ -104,6 +104,7 @@ async function main() {
     await app.close()
     await blank.close()
   }
+  execSync('npx tsx bench/printing.ts', { cwd: root, stdio: 'inherit' })
 }
 
 main().catch((e) => {
