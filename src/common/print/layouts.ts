@@ -104,6 +104,28 @@ function footer(reply: Reply, makerLabel: string): string[] {
   return [makerLabel + field(reply.zdr), '备注:' + field(reply.note), ...END]
 }
 
+/** The frame of the goods receipts: heading, goods table, totals and the maker. */
+function goodsReceipt(
+  reply: Reply,
+  kind: Kind,
+  width: number,
+  labels: { partner: string; maker: string },
+  goods: string[],
+  totals: string[],
+): string[] {
+  return [
+    ...title(kind, width),
+    ...header(reply, labels.partner),
+    stars(width),
+    COLUMNS,
+    dashes(width),
+    ...goods,
+    stars(width),
+    ...totals,
+    ...footer(reply, labels.maker),
+  ]
+}
+
 export function salesLines(reply: Reply, kind: Kind): string[] {
   const goods = linesOf(reply, 'XS').flatMap((line) =>
     goodsLine(
@@ -112,18 +134,10 @@ export function salesLines(reply: Reply, kind: Kind): string[] {
       WIDTH,
     ),
   )
-  return [
-    ...title(kind, WIDTH),
-    ...header(reply, '客户名称:'),
-    stars(WIDTH),
-    COLUMNS,
-    dashes(WIDTH),
-    ...goods,
-    stars(WIDTH),
+  return goodsReceipt(reply, kind, WIDTH, { partner: '客户名称:', maker: '销售专员:' }, goods, [
     '合计金额:' + money(reply.yhhje),
     ...settlement(reply, kind, '已收款额:', '欠款金额:'),
-    ...footer(reply, '销售专员:'),
-  ]
+  ])
 }
 
 export function purchaseLines(reply: Reply, kind: Kind): string[] {
@@ -133,18 +147,10 @@ export function purchaseLines(reply: Reply, kind: Kind): string[] {
     const count = quantity(pickQuantity(line.rksl, line.sl))
     return goodsLine(goodsLeft(line), money(price) + ' ' + count + unit(line) + money(amount), WIDTH)
   })
-  return [
-    ...title(kind, WIDTH),
-    ...header(reply, '供应商名称:'),
-    stars(WIDTH),
-    COLUMNS,
-    dashes(WIDTH),
-    ...goods,
-    stars(WIDTH),
+  return goodsReceipt(reply, kind, WIDTH, { partner: '供应商名称:', maker: '采购专员:' }, goods, [
     '合计金额:' + money(reply.yhhje),
     ...settlement(reply, kind, '已付款额:', '应付款金额:'),
-    ...footer(reply, '采购专员:'),
-  ]
+  ])
 }
 
 /** What is still to be paid after `sjje`, when the reply's variant is 1 and `sjje` is given. */
@@ -163,18 +169,14 @@ export function otherInOutLines(reply: Reply, kind: Kind): string[] {
   const goods = priced.flatMap(({ line, price, count, amount }) =>
     goodsLine(goodsLeft(line), money(price) + ' ' + quantity(count) + unit(line) + money(amount), WIDE),
   )
-  return [
-    ...title(kind, WIDE),
-    ...header(reply, inbound ? '供应商名称:' : '客户名称:'),
-    stars(WIDE),
-    COLUMNS,
-    dashes(WIDE),
-    ...goods,
-    stars(WIDE),
-    '合计金额:' + money(total),
-    ...stillOwed(reply, total),
-    ...footer(reply, inbound ? '入库专员:' : '出库专员:'),
-  ]
+  return goodsReceipt(
+    reply,
+    kind,
+    WIDE,
+    inbound ? { partner: '供应商名称:', maker: '入库专员:' } : { partner: '客户名称:', maker: '出库专员:' },
+    goods,
+    ['合计金额:' + money(total), ...stillOwed(reply, total)],
+  )
 }
 
 export function fundLines(reply: Reply, kind: Kind): string[] {
