@@ -4,6 +4,7 @@ import accountSets from './fixtures/accountSets.json'
 import settings from './fixtures/settings.json'
 import updateManifest from './fixtures/update.json'
 import home from './fixtures/home.json'
+import funds from './fixtures/funds.json'
 import type { HomeSeed } from './handlers/home'
 
 export interface DemoUser {
@@ -78,6 +79,19 @@ export interface DemoState {
   smsCodes: Map<string, string>
   /** Function lists, rights of the users with partial rights, dashboards by account set. */
   home: HomeSeed
+  /** Saved receipts (`pjlx` "S") and payments ("F"), by key `fknm` and account set. */
+  funds: FundDocument[]
+}
+
+/** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
+export interface FundDocument {
+  fknm: string
+  pjlx: 'S' | 'F'
+  dbid: string
+  sjdh: string
+  zdrq: string
+  searchList: { je: string; zhmc: string; jszk: string; shbz: string }[]
+  [field: string]: unknown
 }
 
 const LOG_LIMIT = 200
@@ -93,6 +107,7 @@ export function seed(): DemoState {
     log: [],
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
+    funds: structuredClone(funds) as FundDocument[],
   }
 }
 
