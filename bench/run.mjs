@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { tradeBench } from './trade.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -23,8 +24,12 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)]
 }
 
+// The division table of the region picker (district 110101), loaded only with the forms that pick a region.
+const REGION_TABLE = /110101:[`'"]东城区/
+
 async function measure(browser, url, readySelector, init) {
   let bytes = 0
+  let regionTable = false
   const times = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
@@ -43,7 +48,10 @@ async function measure(browser, url, readySelector, init) {
       // a response without a body (a redirect) adds nothing
       sizes.push(
         res.body().then(
-          (b) => gzipSync(b).length,
+          (b) => {
+            if (REGION_TABLE.test(b.toString('utf8'))) regionTable = true
+            return gzipSync(b).length
+          },
           () => 0,
         ),
       )
@@ -56,7 +64,7 @@ async function measure(browser, url, readySelector, init) {
     if (i === 0) bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
     await context.close()
   }
-  return { bytes, ms: median(times) }
+  return { bytes, ms: median(times), regionTable }
 }
 
 async function main() {
@@ -98,7 +106,9 @@ async function main() {
     console.log(
       `navigation to first screen, 4x CPU (ms)  ${String(login.ms).padStart(10)}  ${String(floor.ms).padStart(10)}  ${(login.ms / floor.ms).toFixed(2).padStart(6)}`,
     )
+    console.log(`region table on the first screen: ${login.regionTable ? 'yes' : 'no'}`)
     console.log(`(median of ${RUNS} runs)`)
+    await tradeBench(browser, app.resolvedUrls.local[0])
   } finally {
     await browser.close()
     await app.close()

@@ -8,6 +8,10 @@ import * as my from './handlers/my'
 import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
+import { routes as tradeRoutes } from './handlers/trade'
+import { routes as masterRoutes } from './handlers/master'
+import { routes as goodsFormRoutes } from './handlers/goodsForm'
+import * as goods from './handlers/goods'
 import * as printing from './handlers/printing'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
@@ -28,15 +32,21 @@ export const routes: Record<string, Handler> = {
   '/brisel/ws/wsAddBase': account.addBaseLumora,
   '/brisel/ws/wsRegistLumoraFromPravik': account.registLumoraFromPravik,
   '/pravik/ws/wsQueryKcsxx': analysis.queryKcsxx,
-  '/pravik/ws/wsQuerCk': analysis.querCk,
   '/pravik/ws/wsQuerySalesTrend': analysis.querySalesTrend,
-  '/pravik/ws/wsQuerylslbzdTree': analysis.querylslbzdTree,
   '/pravik/ws/wsAppIndex': home.appIndex,
   '/pravik/ws/wsAppQueryAllFun': home.appQueryAllFun,
   '/pravik/ws/wsGetMenusbyPurview': home.getMenusbyPurview,
   '/pravik/ws/wsAppIndexSalesRank': home.appIndexSalesRank,
   '/pravik/ws/wsAppQueryWaitApprove': home.appQueryWaitApprove,
+  '/pravik/ws/wsQuerySpJosn': goods.querySpJosn,
+  '/pravik/ws/wsQuerySp': goods.querySp,
+  '/pravik/ws/wsGetSpfzsxNewInfo': goods.getSpfzsxNewInfo,
+  '/pravik/ws/wsQueryPc': goods.queryPc,
+  '/pravik/ws/wsGetSerialUseable': goods.getSerialUseable,
   ...listRoutes,
+  ...tradeRoutes,
+  ...masterRoutes,
+  ...goodsFormRoutes,
   '/pravik/ws/wsGetSingleFundInfo': printing.getSingleFundInfo,
   '/pravik/ws/wsQueryDymbList': printing.queryDymbList,
 }

@@ -15,6 +15,7 @@ import {
 } from './protocol'
 import { openRoutes, plainRoutes, routes } from './routes'
 import { findSession, logRequest, state } from './state'
+import { servePictures } from './pictures'
 
 export interface DemoRequest {
   /** The path as it arrived, possibly with repeated slashes and a query. */
@@ -125,6 +126,7 @@ type Next = (err?: unknown) => void
 export function demoMiddleware() {
   return (req: IncomingMessage, res: ServerResponse, next: Next): void => {
     const url = req.url ?? '/'
+    if (servePictures(state, normalisePath(url), req, res)) return
     const kind = pathKind(normalisePath(url))
     if (!kind) return next()
     readBody(req)

@@ -4,8 +4,13 @@ import accountSets from './fixtures/accountSets.json'
 import settings from './fixtures/settings.json'
 import updateManifest from './fixtures/update.json'
 import home from './fixtures/home.json'
+import goods from './fixtures/goods.json'
 import funds from './fixtures/funds.json'
 import type { HomeSeed } from './handlers/home'
+import master from './fixtures/master.json'
+import type { MasterData } from './handlers/master'
+import { seedTrade, type TradeState } from './handlers/trade'
+import type { Picture } from './pictures'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -39,6 +44,80 @@ export interface AccountSet {
   company?: string
   /** When the set was created, "YYYY-MM-DD HH:mm:ss". */
   basedate?: string
+}
+
+/** A batch of one goods in one warehouse. */
+export interface DemoBatch {
+  pch: string
+  /** Production date, YYYY-MM-DD. */
+  scrq: string
+  sl: number
+}
+
+/** An auxiliary-attribute combination of one goods with its stock per warehouse. */
+export interface DemoAttribute {
+  fzsxzhbm: string
+  fzsxzhmc: string
+  stock: Record<string, number>
+}
+
+export interface DemoSerial {
+  xlh: string
+  bz: string
+}
+
+/**
+ * One goods: the goods-row fields the service answers (texts, as on the wire), its category
+ * `lbbh` and brand `sppp`, and its stock, batches and serial numbers by warehouse code.
+ * The only goods of the demo: lists, look-ups, stock alerts and analysis all read these.
+ */
+export interface DemoGoods {
+  spbh: string
+  spmc: string
+  ggxh: string
+  /** Barcode. */
+  sptm: string
+  img1: string
+  lbbh: string
+  sppp: string
+  /** Unit code of the goods' unit record. */
+  jlbh: string
+  /** "1" enabled. */
+  zt: string
+  sfxlh: string
+  qypcbzq: string
+  sffzsx: string
+  sfjl: string
+  /** Unit names joined by ",", base unit first. */
+  zjldwmc: string
+  /** Unit rates joined by ":", same order. */
+  zjlbl: string
+  ckjl: string
+  rkjl: string
+  ckdj: string
+  rkdj: string
+  dj: string
+  useDjgMap: string
+  ckdjMap?: Record<string, string>
+  rkdjMap?: Record<string, string>
+  /** Tax percentage; empty is 0. */
+  hsl: string
+  bz: string
+  /** Lower and upper stock limits. */
+  zdkc: number
+  zgkc: number
+  stock: Record<string, number>
+  batches: Record<string, DemoBatch[]>
+  attributes: DemoAttribute[]
+  serials: Record<string, DemoSerial[]>
+  /** Sales quantities of a repeating week, today first. */
+  week: number[]
+}
+
+/** A goods brand, a category of kind "P". */
+export interface DemoBrand {
+  lbbh: string
+  lbmc: string
 }
 
 /** One account set's settings as one flat record of codes; `/ws/wsQueryJbcz` splits it into `inputs` and `gnlb`. */
@@ -79,6 +158,13 @@ export interface DemoState {
   smsCodes: Map<string, string>
   /** Function lists, rights of the users with partial rights, dashboards by account set. */
   home: HomeSeed
+  goods: DemoGoods[]
+  /** Partners, categories of every kind (goods brands are kind "P"), units, warehouses, staff and accounts. */
+  master: MasterData
+  /** Uploaded goods pictures by their stored path ("upload/…"). */
+  pictures: Map<string, Picture>
+  /** Sales and purchase documents. */
+  trade: TradeState
   /** Saved receipts (`pjlx` "S") and payments ("F"), by key `fknm` and account set. */
   funds: FundDocument[]
 }
@@ -96,9 +182,17 @@ export interface FundDocument {
 
 const LOG_LIMIT = 200
 
+/** The master data, with the goods brands of the goods fixture as categories of kind "P". */
+function masterSeed(): MasterData {
+  const data = structuredClone(master) as MasterData
+  for (const b of goods.brands)
+    data.categories.push({ lblx: 'P', lbbh: b.lbbh, lbmc: b.lbmc, pid: 1, level: 1 })
+  return data
+}
+
 /** A fresh state from the fixtures; each call gives its own copies, so nothing a handler changes leaks into the seed. */
 export function seed(): DemoState {
-  return {
+  const s: Omit<DemoState, 'trade'> = {
     users: structuredClone(users),
     accountSets: structuredClone(accountSets),
     settings: structuredClone(settings) as Record<string, Settings>,
@@ -107,8 +201,12 @@ export function seed(): DemoState {
     log: [],
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
+    goods: structuredClone(goods.goods) as unknown as DemoGoods[],
+    master: masterSeed(),
+    pictures: new Map(),
     funds: structuredClone(funds) as FundDocument[],
   }
+  return { ...s, trade: seedTrade(s.master, s.goods) }
 }
 
 export const state: DemoState = seed()
@@ -119,6 +217,7 @@ export function reset(s: DemoState = state): void {
 }
 
 export const findUser = (s: DemoState, userid: unknown) => s.users.find((u) => u.userid === userid)
+export const findGoods = (s: DemoState, spbh: unknown) => s.goods.find((g) => g.spbh === spbh)
 export const findAccountSet = (s: DemoState, dbid: string) => s.accountSets.find((a) => a.dbid === dbid)
 
 export function openSession(s: DemoState, user: DemoUser, dbid: string): Session {

@@ -15,7 +15,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium, with `args` added to the usual switches (a fake camera, for one). */
+export async function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -26,6 +27,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   })
 }
@@ -69,6 +71,15 @@ export const PARTIAL_PHONE = '13700000000'
 
 /** The page container of a route, as the host renders it. */
 export const pageOf = (p: Page, route: string) => p.locator(`[data-route="${route}"]`)
+
+/** Opens a page as a reload at its address would, with the session kept. */
+export async function openAt(p: Page, hash: string) {
+  await p.evaluate((h) => {
+    history.replaceState(null, '', h)
+    location.reload()
+  }, hash)
+  await p.waitForLoadState('load')
+}
 
 /** Logs in through the login page; the consent must have been given (see `agreed`). */
 export async function loginAs(p: Page, phoneNumber = DEMO_PHONE, password = DEMO_PASSWORD) {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { seed, type Session } from '../state'
 import type { Handler, RequestBody } from '../protocol'
-import { dayLabel, querCk, queryKcsxx, querySalesTrend, querylslbzdTree } from './analysis'
+import { dayLabel, queryKcsxx, querySalesTrend } from './analysis'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const call = (handler: Handler, body: RequestBody = {}) => handler({ body, session, state: seed() })
@@ -27,24 +27,6 @@ describe('stock alerts', () => {
   ])('with %j gives %s stock %i and margin %i', (body, spbh, kcsl, kcyj) => {
     expect(row(stockRows(body), spbh)).toMatchObject({ kcsl, kcyj })
   })
-
-  it('lists the warehouses', () => {
-    expect(call(querCk).serchList).toEqual([
-      { ckbh: 'CK01', ckmc: '总仓' },
-      { ckbh: 'CK02', ckmc: '城东门店' },
-      { ckbh: 'CK03', ckmc: '城西仓' },
-    ])
-  })
-})
-
-describe('category tree', () => {
-  it.each([
-    ['S', 4],
-    ['K', 0],
-    ['', 0],
-  ])('answers kind %j with %i categories', (lblx, count) => {
-    expect(call(querylslbzdTree, { lblx }).treeInfoList).toHaveLength(count)
-  })
 })
 
 describe('sales trend', () => {
@@ -67,10 +49,10 @@ describe('sales trend', () => {
   it('sums the figures so they agree with the chart', () => {
     const t = trend({ timeType: '1' })
     expect(t.salesQuantity).toBe(t.YY[0].data.reduce((s: number, n: number) => s + n, 0))
-    expect(t.goodsQuantity).toBe(1386)
-    expect(t.typeCount).toBe(8)
+    expect(t.goodsQuantity).toBe(6997)
+    expect(t.typeCount).toBe(45)
     expect(t.saleTypeCount).toBe(7)
-    expect(t.typeSaleRate).toBe('87.50')
+    expect(t.typeSaleRate).toBe('15.56')
     expect(t.returnOrderCount).toBe(4)
     expect(t.averagePrice).toBeCloseTo(t.salesMoney / t.salesQuantity, 2)
   })
@@ -78,7 +60,7 @@ describe('sales trend', () => {
   it('narrows everything to one category', () => {
     const all = trend({ timeType: '0' })
     const tools = trend({ timeType: '0', splb: 'LB03' })
-    expect(tools).toMatchObject({ typeCount: 2, saleTypeCount: 1, goodsQuantity: 15, returnOrderCount: 0 })
+    expect(tools).toMatchObject({ typeCount: 11, saleTypeCount: 1, goodsQuantity: 598, returnOrderCount: 0 })
     expect(tools.salesQuantity).toBeLessThan(all.salesQuantity)
     expect(tools.salesMoney).toBe(tools.salesQuantity * 199)
   })
@@ -87,9 +69,7 @@ describe('sales trend', () => {
 describe('routes', () => {
   it.each([
     ['/pravik/ws/wsQueryKcsxx', queryKcsxx],
-    ['/pravik/ws/wsQuerCk', querCk],
     ['/pravik/ws/wsQuerySalesTrend', querySalesTrend],
-    ['/pravik/ws/wsQuerylslbzdTree', querylslbzdTree],
   ])('answers %s behind a session', async (path, handler) => {
     const { routes } = await import('../routes')
     expect(routes[path]).toBe(handler)

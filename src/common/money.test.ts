@@ -6,6 +6,7 @@ import {
   div,
   fixed,
   fromCents,
+  grouped,
   isDecimal,
   mul,
   neg,
@@ -42,6 +43,9 @@ describe('money', () => {
     ['negate', neg('12.5'), '-12.5'],
     ['to cents', toCents('12.345'), '1235'],
     ['from cents', fromCents(1235), '12.35'],
+    ['grouped', grouped('1234567.005', 2), '1,234,567.01'],
+    ['grouped negative', grouped(-1234.5, 2), '-1,234.50'],
+    ['grouped without decimals', grouped('999.5', 0), '1,000'],
   ])('%s', (_name, got, want) => {
     expect(got).toBe(want)
   })

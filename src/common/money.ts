@@ -91,3 +91,13 @@ export const toCents = (yuan: DecimalInput): string => text(dec(yuan).times(100)
 
 /** Cents to yuan, exact ("1235" gives "12.35"). */
 export const fromCents = (cents: DecimalInput): string => text(dec(cents).div(100))
+
+/** Display text: `fixed` with "," every three digits of the whole part ("1234.5" at 2: "1,234.50"). */
+export function grouped(value: DecimalInput, places: number): string {
+  const t = fixed(value, places)
+  const negative = t.startsWith('-')
+  const [whole, fraction] = (negative ? t.slice(1) : t).split('.')
+  return (
+    (negative ? '-' : '') + whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (fraction ? '.' + fraction : '')
+  )
+}

@@ -95,14 +95,22 @@ export function numToCurrency(value: unknown, decimals?: unknown): string {
   if (given !== undefined) {
     places = given
   } else {
-    const set = settings()
-    places = String(set.djjesame) === '1' ? (placesOf(set.jecz) ?? 0) : 2
+    places = amountPlaces()
   }
 
   if (num === 0 || Number.isNaN(num)) return places ? '0.' + '0'.repeat(places) : '0'
   const [whole, fraction] = roundExact(num, places).split('.')
   return (negative ? '-' : '') + groupThousands(whole) + (fraction ? '.' + fraction : '')
 }
+
+/** Decimals of an amount shown with the default rule: 2, or `jecz` when `djjesame` is "1". */
+export function amountPlaces(): number {
+  const set = settings()
+  return String(set.djjesame) === '1' ? (placesOf(set.jecz) ?? 0) : 2
+}
+
+/** Decimals of a unit price (`jecz`; the amount rule when absent). */
+export const pricePlaces = (): number => placesOf(settings().jecz) ?? amountPlaces()
 
 /** Quantity display text (`slcz` decimals). */
 export function toNumber(value: unknown): string {

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- pages below a picker */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -162,6 +163,46 @@ describe('toShowLast', () => {
     const below = openPicker({ custom: { dwbh: 'K001' } })
     await toShowLast({ name: '', data: '' })
     expect(below).toEqual({ custom: { dwbh: 'K001' } })
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('toShowLast on a page that does not hold the member', () => {
+  it('refuses a name the page below does not declare in its data, with a diagnostic, and still goes back', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const Page = defineComponent({ data: () => ({ spData: [] as unknown[] }), template: '<div />' })
+    const page = mount(Page)
+    openPicker(page.vm)
+    await toShowLast({ name: '$router', data: [{ spbh: 'A' }] }, false)
+    expect(error).toHaveBeenCalledWith(
+      'picker return refused: no member',
+      '"$router"',
+      'on',
+      'pages/pravik/sale/sale',
+    )
+    expect((page.vm as any).$router).toBeUndefined()
+    expect(page.vm.spData).toEqual([])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    error.mockRestore()
+  })
+
+  it('appends once and goes back once on a double tap during the return', async () => {
+    const below = openPicker({ spData: [] })
+    let finish = () => {}
+    vi.mocked(navigateBack).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            stack.pages.pop()
+            resolve()
+          }
+        }),
+    )
+    const first = toShowLast({ name: 'spData', data: [{ spbh: 'A' }] }, false)
+    await toShowLast({ name: 'spData', data: [{ spbh: 'A' }] }, false)
+    finish()
+    await first
+    expect(below.spData).toEqual([{ spbh: 'A' }])
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 })

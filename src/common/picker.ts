@@ -43,18 +43,35 @@ function writeVoucherLine(lines: any[], payload: PickerPayload): void {
   }
 }
 
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)
+
+/** True when the page declares the member in its data: a name from a page option may not reach anything else. */
+function declares(vm: any, name: string): boolean {
+  const data = vm?.$data
+  return data && typeof data === 'object' ? hasOwn(data, name) : !!vm && hasOwn(vm, name)
+}
+
+// A return under way: a second tap during it (the picker may already be off the stack) does nothing.
+let returning = false
+
 /**
  * Hands a picker's result to the page below and goes back one page. A record member
  * is merged, a list member grows when `replace` is false, the voucher lines take the
  * chosen account or auxiliary item, any other member is replaced. The member is set
- * to a fresh copy so that a watcher on it fires on every pick.
+ * to a fresh copy so that a watcher on it fires on every pick. Only a member the page
+ * below declares in its data is written; one return at a time.
  */
 export async function toShowLast(payload: PickerPayload, replace = true): Promise<void> {
   const pages = getCurrentPages()
   if (pages.length < 2) return
-  const vm = pages[pages.length - 2].$vm
+  if (returning) return
+  returning = true
+  const below = pages[pages.length - 2]
+  const vm = below.$vm
   const { name, data } = payload
-  if (name) {
+  if (name && !declares(vm, name)) {
+    console.error('picker return refused: no member', JSON.stringify(name), 'on', below.route)
+  } else if (name) {
     const copy = clone(vm[name])
     if (isPlainRecord(copy)) {
       vm[name] = Object.assign(copy, data)
@@ -67,5 +84,9 @@ export async function toShowLast(payload: PickerPayload, replace = true): Promis
       vm[name] = data
     }
   }
-  await navigateBack()
+  try {
+    await navigateBack()
+  } finally {
+    returning = false
+  }
 }

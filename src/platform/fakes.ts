@@ -5,10 +5,12 @@ import type {
   HttpResponse,
   KeyValueStorage,
   ModalOptions,
+  PictureChooser,
   Platform,
   SecureStore,
   SystemInfo,
   Transport,
+  UploadRequest,
 } from './types'
 import { installPlatform } from './index'
 import {
@@ -76,6 +78,13 @@ export class FakeTransport implements Transport {
       return out as HttpResponse
     }
     return { status: 200, data: out }
+  }
+  uploads: UploadRequest[] = []
+  /** The reply to an upload; a throw loses the connection. */
+  uploadReply: (req: UploadRequest) => unknown = () => ({ url: 'upload/fake.jpg' })
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(req)
+    return { status: 200, data: await this.uploadReply(req) }
   }
   /** The decoded `jsonstr` record of request `i` (default: the last one). */
   body(i = this.requests.length - 1): Record<string, unknown> {
@@ -146,6 +155,16 @@ export class FakeSystem implements SystemInfo {
   }
 }
 
+/** Hands out the pictures queued in `next` (undefined: the user gave none). */
+export class FakePictures implements PictureChooser {
+  next: (Blob | undefined)[] = []
+  sources: string[] = []
+  async choose(source: 'camera' | 'album') {
+    this.sources.push(source)
+    return this.next.shift()
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: MemoryStorage
   secure: MemorySecureStore
@@ -153,6 +172,7 @@ export interface FakePlatform extends Platform {
   feedback: FakeFeedback
   runtime: FakeRuntime
   system: FakeSystem
+  pictures: FakePictures
 }
 
 /** Installs fresh doubles of every facility and returns them. */
@@ -164,6 +184,7 @@ export function installFakePlatform(respond?: Responder): FakePlatform {
     feedback: new FakeFeedback(),
     runtime: new FakeRuntime(),
     system: new FakeSystem(),
+    pictures: new FakePictures(),
   }
   installPlatform(fake)
   return fake

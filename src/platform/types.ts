@@ -31,9 +31,26 @@ export interface HttpResponse {
   data: unknown
 }
 
+/** One file posted as multipart form data under `field`. */
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  field: string
+  file: Blob
+  fileName: string
+  timeout: number
+}
+
 /** Sends one envelope; rejects when no reply arrives (no connection, time-out). */
 export interface Transport {
   send(req: HttpRequest): Promise<HttpResponse>
+  /** Posts one file; the reply as `send` gives it. */
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+/** Camera or album: one picture, compressed to JPEG; undefined when the user gives none. */
+export interface PictureChooser {
+  choose(source: 'camera' | 'album'): Promise<Blob | undefined>
 }
 
 export interface ModalOptions {
@@ -78,4 +95,5 @@ export interface Platform {
   feedback: Feedback
   runtime: AppRuntime
   system: SystemInfo
+  pictures: PictureChooser
 }

@@ -1,5 +1,6 @@
 import { add, isDecimal, mul, sub, sumOf } from '@/common/money'
 import { numToCurrency } from '@/common/numbers'
+import { goodsName } from '@/common/goodsLine'
 import { textOf } from '@/common/text'
 import type { PrintKind } from './orderType'
 
@@ -28,13 +29,6 @@ const blanks = (n: number) => (n > 0 ? ' '.repeat(n) : '')
  */
 // eslint-disable-next-line no-control-regex
 const field = (value: unknown) => textOf(value).replace(/[\u0000-\u001f\u007f]/g, ' ')
-
-/** The goods name of a code: everything after the code's first blank, trimmed. */
-function goodsName(spbh: unknown): string {
-  const code = textOf(spbh)
-  const at = code.indexOf(' ')
-  return at < 0 ? '' : code.slice(at + 1).trim()
-}
 
 /** Given: a non-empty text ("0" included) or a number other than 0. */
 const given = (value: unknown) =>

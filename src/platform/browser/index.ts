@@ -1,6 +1,7 @@
 import { appConfig } from '@/pages'
 import type { Platform } from '../types'
 import { VantFeedback } from './feedback'
+import { BrowserPictureChooser } from './pictures'
 import { BrowserRuntime } from './runtime'
 import { WebCryptoSecureStore } from './secure'
 import { LocalKeyValueStorage } from './storage'
@@ -18,5 +19,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     feedback: new VantFeedback(),
     runtime: new BrowserRuntime(appConfig),
     system: new BrowserSystemInfo(),
+    pictures: new BrowserPictureChooser(),
   }
 }

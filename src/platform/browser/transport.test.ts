@@ -90,3 +90,37 @@ describe('FetchTransport', () => {
     await outcome
   })
 })
+
+describe('FetchTransport upload', () => {
+  it('posts the file as multipart form data under its field, without a Cookie header, and reads the JSON reply', async () => {
+    const fetch = stubFetch(async () => new Response('{"url":"upload/a.jpg"}'))
+    const file = new Blob(['jpeg'], { type: 'image/jpeg' })
+    const reply = await new FetchTransport().upload({
+      url: '/pravik/ws/upImage',
+      headers: { Cookie: 'userid=app_1;uuid=u-1;username=' },
+      field: 'img',
+      file,
+      fileName: 'goods.jpg',
+      timeout: 60000,
+    })
+    expect(reply).toEqual({ status: 200, data: { url: 'upload/a.jpg' } })
+    const [url, init] = fetch.mock.calls[0]
+    expect(url).toBe(location.origin + '/pravik/ws/upImage')
+    expect(init).toMatchObject({ method: 'POST', credentials: 'same-origin', headers: {} })
+    const form = init.body as FormData
+    expect(form.get('img')).toBeInstanceOf(Blob)
+  })
+
+  it('gives a reply that is not JSON as its text', async () => {
+    stubFetch(async () => new Response('<html>error</html>', { status: 500 }))
+    const reply = await new FetchTransport().upload({
+      url: '/pravik/ws/upImage',
+      headers: {},
+      field: 'img',
+      file: new Blob(['x']),
+      fileName: 'a.jpg',
+      timeout: 60000,
+    })
+    expect(reply).toEqual({ status: 500, data: '<html>error</html>' })
+  })
+})

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, Transport } from '../types'
+import type { HttpRequest, HttpResponse, Transport, UploadRequest } from '../types'
 
 /**
  * Turns a path into an address of the page's own origin. A path that begins with "//"
@@ -21,27 +21,52 @@ function parseBody(text: string): unknown {
  * `fetch` with a time-out. A browser may not set `Cookie`, so that header is dropped and
  * the same-origin cookies of the web build carry the session.
  */
+function withoutCookie(headers: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {}
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'cookie') kept[name] = value
+  }
+  return kept
+}
+
+async function fetchWithin(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const res = await fetch(resolveUrl(url), {
+      ...init,
+      credentials: 'same-origin',
+      signal: controller.signal,
+    })
+    // The time-out also covers a body that trickles in.
+    const text = await res.text()
+    return { status: res.status, data: parseBody(text) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export class FetchTransport implements Transport {
-  async send(req: HttpRequest): Promise<HttpResponse> {
-    const headers: Record<string, string> = {}
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (name.toLowerCase() !== 'cookie') headers[name] = value
-    }
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), req.timeout)
-    try {
-      const res = await fetch(resolveUrl(req.url), {
+  send(req: HttpRequest): Promise<HttpResponse> {
+    return fetchWithin(
+      req.url,
+      {
         method: req.method,
-        headers,
+        headers: withoutCookie(req.headers),
         body: req.method === 'GET' ? undefined : req.body,
-        credentials: 'same-origin',
-        signal: controller.signal,
-      })
-      // The time-out also covers a body that trickles in.
-      const text = await res.text()
-      return { status: res.status, data: parseBody(text) }
-    } finally {
-      clearTimeout(timer)
-    }
+      },
+      req.timeout,
+    )
+  }
+
+  /** Multipart post of one file; the browser sets the boundary. */
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    const form = new FormData()
+    form.append(req.field, req.file, req.fileName)
+    return fetchWithin(
+      req.url,
+      { method: 'POST', headers: withoutCookie(req.headers), body: form },
+      req.timeout,
+    )
   }
 }

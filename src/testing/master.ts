@@ -1,0 +1,64 @@
+// Master-data pages in tests: the app's own pages over the demo, opened from a stand-in document page.
+import { defineComponent, h, type Component } from 'vue'
+import { getCurrentPages, navigateTo } from '@/host'
+import { mountPages, pageTable, settle, storeDemoSession, type MountedApp } from './index'
+import { handle } from '../../demo/server'
+import { state } from '../../demo/state'
+
+export const OPENER = 'pages/pravik/sale/sale'
+
+/** A document page holding the members the pickers write. */
+export const opener = defineComponent({
+  data: () => ({
+    custom: { dwbh: 'old', dwmc: 'old' } as Record<string, unknown>,
+    store: { ckbh: '', ckmc: '' } as Record<string, unknown>,
+    inStore: {} as Record<string, unknown>,
+    staff: {} as Record<string, unknown>,
+    jszh: {} as Record<string, unknown>,
+    lb: {} as Record<string, unknown>,
+    pp: {} as Record<string, unknown>,
+    jldw: {} as Record<string, unknown>,
+  }),
+  render: () => h('div', 'opener'),
+})
+
+export interface OpenOptions {
+  storage?: Record<string, unknown>
+  phone?: string
+  password?: string
+}
+
+/**
+ * Mounts `pages` (a bare name stands for "pages/pravik/info/<name>") over a fresh demo with the demo user
+ * logged in, opens the stand-in opener and `url` on top of it.
+ */
+export async function openOver(pages: Record<string, Component>, url: string, options: OpenOptions = {}) {
+  const real: Record<string, Component> = { [OPENER]: opener }
+  for (const [route, c] of Object.entries(pages))
+    real[route.includes('/') ? route : 'pages/pravik/info/' + route] = c
+  const app: MountedApp = await mountPages({ demo: true, pages: pageTable(real), storage: options.storage })
+  storeDemoSession(app, options.phone, options.password)
+  await navigateTo('/' + OPENER)
+  await settle()
+  await navigateTo(url.startsWith('/') ? url : '/pages/pravik/info/' + url)
+  await settle()
+  return app
+}
+
+/** The opener's member as the picker left it. */
+export function openerMember(name: string): unknown {
+  const page = getCurrentPages().find((p) => p.route === OPENER)
+  return page ? (page.$vm as Record<string, unknown>)[name] : undefined
+}
+
+/** A request to the in-process demo under the newest live session (to set up or read the service's state). */
+export function demoCall(path: string, body: Record<string, unknown> = {}) {
+  const session = [...state.sessions.values()].at(-1)
+  return handle<Record<string, unknown>>(
+    '/pravik/ws/' + path,
+    { appFlag: '1', ...body },
+    session ? { uuid: session.uuid, userid: session.app_userid } : {},
+  )
+}
+
+export { state }
