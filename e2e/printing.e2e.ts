@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, loginAs, pageOf, phoneSession } from './browser'
+import { expectToast, loginAs, openAt, pageOf, phoneSession } from './browser'
 import { FAKE_PRINTER, installFakeBluetooth, printedLines, type FakeBleControl } from './fakeBluetooth'
 import { TSC_DEFAULTS } from '../src/platform/printer/tsc'
 
@@ -24,9 +24,7 @@ const writes = () => page.evaluate(() => (window as unknown as Window).__fakeBle
 /** Opens the print page of a document by its address, as a detail page's print button does. */
 async function openReceipt(query = `pjlx=S&nm=${RECEIPT}`) {
   await loginAs(page)
-  // A fresh start on the address, as a reload of the page would be.
-  await page.goto('about:blank')
-  await page.goto('/#/' + PRINT + '?' + query)
+  await openAt(page, '#/' + PRINT + '?' + query)
   await printPage().locator('.receipt__line').first().waitFor()
 }
 
@@ -45,6 +43,30 @@ async function previewLines(): Promise<string[]> {
 }
 
 describe('Bluetooth printing', () => {
+  it("prints a sale from its detail page's print button", async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/sale/saleDetail?nm=X00001&type=1')
+    const detail = pageOf(page, 'pages/pravik/sale/saleDetail')
+    await detail.locator('[data-test=detail-line]').first().waitFor()
+    await page.locator('.host-button').click()
+    await printPage().locator('.receipt__line').first().waitFor()
+    expect(new URL(page.url()).hash).toBe('#/' + PRINT + '?pjlx=X&ywbs=1&nm=X00001')
+    await choosePrinter()
+    await printPage().locator('[data-test=print]').click()
+    await expectToast(page, '打印完成')
+    const chunks = await writes()
+    expect(chunks.every((c) => c.length > 0 && c.length <= 20)).toBe(true)
+    const printed = printedLines(Uint8Array.from(chunks.flat()), TSC_DEFAULTS.y0, TSC_DEFAULTS.pitch)
+    const shown = await previewLines()
+    expect(printed).toEqual(shown)
+    expect(shown[0]).toBe(' '.repeat(11) + '销售单单据')
+    expect(shown).toContain('销售专员:演示用户')
+    // The goods table holds at least one priced line between the dash and star rules.
+    const table = shown.slice(shown.indexOf('-'.repeat(32)) + 1, shown.lastIndexOf('*'.repeat(32)))
+    expect(table.length).toBeGreaterThan(0)
+    expect(table.join('\n')).toMatch(/￥\d[\d,]*\.\d\d \S+ ￥\d/)
+  })
+
   it('prints a receipt on the printer chosen in the list, in chunks that decode to the preview', async () => {
     await openReceipt()
     expect(await printerRow().textContent()).toBe('选择打印机')
