@@ -422,6 +422,7 @@ async function main() {
   console.log(phases(logins[Math.floor(logins.length / 2)]))
   console.log()
   for (const line of extra) console.log(line)
+  execSync('npx tsx bench/printing.ts', { cwd: root, stdio: 'inherit' })
 }
 
 main().catch((e) => {

@@ -15,6 +15,7 @@ import * as goods from './handlers/goods.ts'
 import { routes as reportRoutes } from './handlers/reports.ts'
 import { routes as tradeRoutes } from './handlers/trade.ts'
 import { routes as storeRoutes } from './handlers/store.ts'
+import * as printing from './handlers/printing.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -59,6 +60,8 @@ export const routes: Record<string, Handler> = {
   ...masterRoutes,
   ...goodsFormRoutes,
   ...storeRoutes,
+  '/pravik/ws/wsGetSingleFundInfo': printing.getSingleFundInfo,
+  '/pravik/ws/wsQueryDymbList': printing.queryDymbList,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

@@ -12,6 +12,7 @@ import type { MasterData } from './handlers/master.ts'
 import type { Picture } from './pictures.ts'
 import { seedTrade, type TradeState } from './handlers/trade.ts'
 import { seedStore, type StoreState } from './handlers/store.ts'
+import funds from './fixtures/funds.json' with { type: 'json' }
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -170,6 +171,19 @@ export interface DemoState {
   trade: TradeState
   /** Stock documents. */
   store: StoreState
+  /** Saved receipts (`pjlx` "S") and payments ("F"), by key `fknm` and account set. */
+  funds: FundDocument[]
+}
+
+/** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
+export interface FundDocument {
+  fknm: string
+  pjlx: 'S' | 'F'
+  dbid: string
+  sjdh: string
+  zdrq: string
+  searchList: { je: string; zhmc: string; jszk: string; shbz: string }[]
+  [field: string]: unknown
 }
 
 const LOG_LIMIT = 200
@@ -197,6 +211,7 @@ export function seed(): DemoState {
     goods: structuredClone(goods.goods) as unknown as DemoGoods[],
     master: masterSeed(),
     pictures: new Map(),
+    funds: structuredClone(funds) as FundDocument[],
   }
   return { ...s, trade: seedTrade(s.master, s.goods), store: seedStore(s.goods) }
 }

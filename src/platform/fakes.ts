@@ -13,6 +13,16 @@ import type {
   UploadRequest,
 } from './types'
 import { installPlatform } from './index'
+import {
+  emitter,
+  type BleAdapterState,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleConnectionEvent,
+  type BleDevice,
+  type BleService,
+  type DiscoveryOptions,
+} from './ble'
 
 export class MemoryStorage implements KeyValueStorage {
   data = new Map<string, string>()
@@ -178,4 +188,146 @@ export function installFakePlatform(respond?: Responder): FakePlatform {
   }
   installPlatform(fake)
   return fake
+}
+
+export interface FakeBleDevice {
+  name: string
+  deviceId: string
+  services: { uuid: string; characteristics: BleCharacteristic[] }[]
+}
+
+export interface BleWrite {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+  bytes: Uint8Array
+}
+
+/** Resolves after `ms` on the (possibly faked) clock; at once for 0. */
+const after = (ms: number) => (ms > 0 ? new Promise<void>((go) => setTimeout(go, ms)) : Promise.resolve())
+
+/**
+ * Scripted Bluetooth central: `startDiscovery` reports each scripted device in its own event,
+ * `announce` sends an event of its own. Failures and delays are switched per operation;
+ * `failWrite` k fails the k-th write (from 1). A write begun while another is out throws.
+ */
+export class FakeBleCentral implements BleCentral {
+  devices: FakeBleDevice[]
+  fail = { open: false, unavailable: false, connect: false, services: false, characteristics: false }
+  failWrite = 0
+  delays = { connect: 0, services: 0, characteristics: 0, write: 0 }
+  writes: BleWrite[] = []
+  connected = new Set<string>()
+  connects: string[] = []
+  disconnects: string[] = []
+  discovering = false
+  discoveries: DiscoveryOptions[] = []
+  private writing = false
+  private found = emitter<BleDevice[]>()
+  private changes = emitter<BleConnectionEvent>()
+
+  constructor(devices: FakeBleDevice[] = []) {
+    this.devices = devices
+  }
+
+  async openAdapter() {
+    if (this.fail.open) throw new Error('adapter off')
+  }
+  async getAdapterState(): Promise<BleAdapterState> {
+    return { available: !this.fail.unavailable, discovering: this.discovering }
+  }
+  async startDiscovery(options: DiscoveryOptions = {}) {
+    this.discovering = true
+    this.discoveries.push(options)
+    for (const d of this.devices) this.found.emit([{ name: d.name, deviceId: d.deviceId }])
+  }
+  async stopDiscovery() {
+    this.discovering = false
+  }
+  /** One found-device event with these devices. */
+  announce(devices: BleDevice[]) {
+    this.found.emit(devices)
+  }
+  onDeviceFound(listener: (devices: BleDevice[]) => void) {
+    return this.found.on(listener)
+  }
+  async connect(deviceId: string) {
+    this.connects.push(deviceId)
+    await after(this.delays.connect)
+    if (this.fail.connect || !this.devices.some((d) => d.deviceId === deviceId))
+      throw new Error('connect failed')
+    this.connected.add(deviceId)
+    this.changes.emit({ deviceId, connected: true })
+  }
+  async disconnect(deviceId: string) {
+    this.disconnects.push(deviceId)
+    if (this.connected.delete(deviceId)) this.changes.emit({ deviceId, connected: false })
+  }
+  isConnected(deviceId: string) {
+    return this.connected.has(deviceId)
+  }
+  /** The printer or the stack dropped the connection. */
+  emitDisconnect(deviceId: string) {
+    this.connected.delete(deviceId)
+    this.changes.emit({ deviceId, connected: false })
+  }
+  private device(deviceId: string) {
+    const device = this.devices.find((d) => d.deviceId === deviceId)
+    if (!device || !this.connected.has(deviceId)) throw new Error('not connected')
+    return device
+  }
+  async getServices(deviceId: string): Promise<BleService[]> {
+    await after(this.delays.services)
+    if (this.fail.services) throw new Error('services failed')
+    return this.device(deviceId).services.map((s) => ({ uuid: s.uuid }))
+  }
+  async getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
+    await after(this.delays.characteristics)
+    if (this.fail.characteristics) throw new Error('characteristics failed')
+    const service = this.device(deviceId).services.find((s) => s.uuid === serviceId)
+    if (!service) throw new Error('no such service')
+    return structuredClone(service.characteristics)
+  }
+  async write(deviceId: string, serviceId: string, characteristicId: string, bytes: Uint8Array) {
+    if (this.writing) throw new Error('a write started while another was in flight')
+    this.writing = true
+    try {
+      this.writes.push({ deviceId, serviceId, characteristicId, bytes: bytes.slice() })
+      await after(this.delays.write)
+      if (this.writes.length === this.failWrite) throw new Error('write failed')
+      this.device(deviceId)
+    } finally {
+      this.writing = false
+    }
+  }
+  onConnectionChange(listener: (event: BleConnectionEvent) => void) {
+    return this.changes.on(listener)
+  }
+  /** Every byte written, in order. */
+  written(): Uint8Array {
+    const out = new Uint8Array(this.writes.reduce((n, w) => n + w.bytes.length, 0))
+    let at = 0
+    for (const w of this.writes) {
+      out.set(w.bytes, at)
+      at += w.bytes.length
+    }
+    return out
+  }
+}
+
+/** A printer with one service and, among its characteristics, one that accepts writes. */
+export function fakePrinter(name = 'Printer-58', deviceId = 'AA:BB:CC:00:00:01'): FakeBleDevice {
+  return {
+    name,
+    deviceId,
+    services: [
+      {
+        uuid: '000018f0-0000-1000-8000-00805f9b34fb',
+        characteristics: [
+          { uuid: '00002af0-0000-1000-8000-00805f9b34fb', properties: { write: false } },
+          { uuid: '00002af1-0000-1000-8000-00805f9b34fb', properties: { write: true } },
+        ],
+      },
+    ],
+  }
 }

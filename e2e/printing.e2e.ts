@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectToast, loginAs, openAt, pageOf, phoneSession } from './browser'
+import { FAKE_PRINTER, installFakeBluetooth, printedLines, type FakeBleControl } from './fakeBluetooth'
+import { TSC_DEFAULTS } from '../src/platform/printer/tsc'
+
+let page: Page
+
+phoneSession(async (p, context) => {
+  page = p
+  await context.addInitScript(installFakeBluetooth, FAKE_PRINTER)
+})
+
+const PRINT = 'pages/pravik/index/printer'
+const LIST = 'pages/pravik/index/printerList'
+const RECEIPT = 'SK202612280001'
+
+const printPage = () => pageOf(page, PRINT)
+const printerRow = () => printPage().locator('[data-test=choose-printer] [data-test=list-text-right]')
+
+type Window = { __fakeBle: FakeBleControl }
+const writes = () => page.evaluate(() => (window as unknown as Window).__fakeBle.writes)
+
+/** Opens the print page of a document by its address, as a detail page's print button does. */
+async function openReceipt(query = `pjlx=S&nm=${RECEIPT}`) {
+  await loginAs(page)
+  await openAt(page, '#/' + PRINT + '?' + query)
+  await printPage().locator('.receipt__line').first().waitFor()
+}
+
+async function choosePrinter() {
+  await printerRow().click()
+  const list = pageOf(page, LIST)
+  await list.locator('[data-test=search]').click()
+  await list.locator('[data-test=device]', { hasText: FAKE_PRINTER.name }).click()
+  await expect.poll(() => printerRow().textContent(), { timeout: 10000 }).toBe(FAKE_PRINTER.name)
+}
+
+async function previewLines(): Promise<string[]> {
+  const lines = await printPage().locator('.receipt__line').allTextContents()
+  while (lines.length && lines[lines.length - 1] === '') lines.pop()
+  return lines
+}
+
+describe('Bluetooth printing', () => {
+  it("prints a sale from its detail page's print button", async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/sale/saleDetail?nm=X00001&type=1')
+    const detail = pageOf(page, 'pages/pravik/sale/saleDetail')
+    await detail.locator('[data-test=detail-line]').first().waitFor()
+    await page.locator('.host-button').click()
+    await printPage().locator('.receipt__line').first().waitFor()
+    expect(new URL(page.url()).hash).toBe('#/' + PRINT + '?pjlx=X&ywbs=1&nm=X00001')
+    await choosePrinter()
+    await printPage().locator('[data-test=print]').click()
+    await expectToast(page, '打印完成')
+    const chunks = await writes()
+    expect(chunks.every((c) => c.length > 0 && c.length <= 20)).toBe(true)
+    const printed = printedLines(Uint8Array.from(chunks.flat()), TSC_DEFAULTS.y0, TSC_DEFAULTS.pitch)
+    const shown = await previewLines()
+    expect(printed).toEqual(shown)
+    expect(shown[0]).toBe(' '.repeat(11) + '销售单单据')
+    expect(shown).toContain('销售专员:演示用户')
+    // The goods table holds at least one priced line between the dash and star rules.
+    const table = shown.slice(shown.indexOf('-'.repeat(32)) + 1, shown.lastIndexOf('*'.repeat(32)))
+    expect(table.length).toBeGreaterThan(0)
+    expect(table.join('\n')).toMatch(/￥\d[\d,]*\.\d\d \S+ ￥\d/)
+  })
+
+  it('prints a receipt on the printer chosen in the list, in chunks that decode to the preview', async () => {
+    await openReceipt()
+    expect(await printerRow().textContent()).toBe('选择打印机')
+    await choosePrinter()
+    expect(await page.evaluate(() => (window as unknown as Window).__fakeBle.requests.length)).toBe(1)
+    await printPage().locator('[data-test=print]').click()
+    await expectToast(page, '打印完成')
+    const chunks = await writes()
+    expect(chunks.length).toBeGreaterThan(1)
+    expect(chunks.every((c) => c.length > 0 && c.length <= 20)).toBe(true)
+    const printed = printedLines(Uint8Array.from(chunks.flat()), TSC_DEFAULTS.y0, TSC_DEFAULTS.pitch)
+    const shown = await previewLines()
+    expect(printed).toEqual(shown)
+    expect(shown).toContain('客户:华联超市')
+    expect(shown).toContain('合计金额:￥1,500.50')
+    expect(shown).toContain('备注:货款 "一月"')
+  })
+
+  it('prints a payment too, and keeps the printer for the page opened again', async () => {
+    await openReceipt('pjlx=F&nm=FK202612280001')
+    await choosePrinter()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('printerStr') ?? 'null'))).toMatchObject(
+      {
+        currDev: { name: FAKE_PRINTER.name, deviceId: FAKE_PRINTER.id },
+      },
+    )
+    await printPage().locator('[data-test=print]').click()
+    await expectToast(page, '打印完成')
+    expect(await previewLines()).toContain('供应商:宏达食品厂')
+  })
+
+  it('reports a failing write and writes nothing after it', async () => {
+    await openReceipt()
+    await choosePrinter()
+    await page.evaluate(() => ((window as unknown as Window).__fakeBle.failWrite = 3))
+    await printPage().locator('[data-test=print]').click()
+    await expectToast(page, '打印失败')
+    expect(await writes()).toHaveLength(3)
+  })
+
+  it('forgets a printer that drops the connection', async () => {
+    await openReceipt()
+    await choosePrinter()
+    await page.evaluate(() => (window as unknown as Window).__fakeBle.disconnect())
+    await expect.poll(() => printerRow().textContent()).toBe('选择打印机')
+    await printPage().locator('[data-test=print]').click()
+    await expectToast(page, '请连接打印机')
+    expect(await writes()).toEqual([])
+  })
+})
