@@ -1,5 +1,6 @@
 import type {
   AppRuntime,
+  Clipboard,
   Feedback,
   HttpRequest,
   HttpResponse,
@@ -136,6 +137,19 @@ export class FakeSystem implements SystemInfo {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  texts: string[] = []
+  /** Set to make the next writes fail, as a browser without clipboard rights does. */
+  refuse = false
+  async writeText(text: string) {
+    if (this.refuse) throw new Error('clipboard refused')
+    this.texts.push(text)
+  }
+  get last() {
+    return this.texts[this.texts.length - 1]
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: MemoryStorage
   secure: MemorySecureStore
@@ -143,6 +157,8 @@ export interface FakePlatform extends Platform {
   feedback: FakeFeedback
   runtime: FakeRuntime
   system: FakeSystem
+  clipboard: FakeClipboard
+  page: { origin: string }
 }
 
 /** Installs fresh doubles of every facility and returns them. */
@@ -154,6 +170,8 @@ export function installFakePlatform(respond?: Responder): FakePlatform {
     feedback: new FakeFeedback(),
     runtime: new FakeRuntime(),
     system: new FakeSystem(),
+    clipboard: new FakeClipboard(),
+    page: { origin: 'https://app.test' },
   }
   installPlatform(fake)
   return fake

@@ -71,6 +71,16 @@ export interface SystemInfo {
   vibrate(ms?: number): void
 }
 
+/** The system clipboard; rejects when the text could not be put on it. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>
+}
+
+/** Where the app itself is served from. */
+export interface PageLocation {
+  readonly origin: string
+}
+
 export interface Platform {
   storage: KeyValueStorage
   secure: SecureStore
@@ -78,4 +88,6 @@ export interface Platform {
   feedback: Feedback
   runtime: AppRuntime
   system: SystemInfo
+  clipboard: Clipboard
+  page: PageLocation
 }

@@ -1,5 +1,6 @@
 import { appConfig } from '@/pages'
 import type { Platform } from '../types'
+import { BrowserClipboard } from './clipboard'
 import { VantFeedback } from './feedback'
 import { BrowserRuntime } from './runtime'
 import { WebCryptoSecureStore } from './secure'
@@ -18,5 +19,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     feedback: new VantFeedback(),
     runtime: new BrowserRuntime(appConfig),
     system: new BrowserSystemInfo(),
+    clipboard: new BrowserClipboard(),
+    page: { origin: location.origin },
   }
 }
