@@ -6,6 +6,8 @@ import { addVouchers } from './handlers/vouchers'
 export interface ControlResult {
   code: number
   reply: unknown
+  /** A file sent as it is instead of a JSON reply. */
+  file?: { type: string; body: string }
 }
 
 /** `method` is absent for in-process calls: then a body sets and no body reads. */

@@ -9,6 +9,7 @@ import { routes as listRoutes } from './handlers/lists'
 import * as analysis from './handlers/analysis'
 import * as home from './handlers/home'
 import * as vouchers from './handlers/vouchers'
+import * as books from './handlers/books'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -44,6 +45,16 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsQueryPz': vouchers.queryPz,
   '/lumora/ws/wsDelPz': vouchers.delPz,
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
+  '/lumora/ws/wsQueryYeb': books.queryYeb,
+  '/lumora/ws/wsQueryMxz': books.queryMxz,
+  '/lumora/ws/wsQueryZz': books.queryZz,
+  '/lumora/ws/wsSetKm': books.setKm,
+  '/lumora/ws/wsQcKm': books.qcKm,
+  '/lumora/ws/wsPhjcKmqc': books.phjcKmqc,
+  '/lumora/ws/wsQueryZcfzb': books.queryZcfzb,
+  '/lumora/ws/wsQueryLrb': books.queryLrb,
+  '/lumora/ws/wsShowSetting': books.showSetting,
+  '/lumora/ws/wsGetShareKey': books.getShareKey,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

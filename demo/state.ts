@@ -5,6 +5,7 @@ import settings from './fixtures/settings.json'
 import updateManifest from './fixtures/update.json'
 import home from './fixtures/home.json'
 import type { HomeSeed } from './handlers/home'
+import type { ShareGrant } from './handlers/books'
 import { seedBooks, type LumoraBook } from './handlers/vouchers'
 
 export interface DemoUser {
@@ -81,6 +82,8 @@ export interface DemoState {
   home: HomeSeed
   /** Lumora books by account set, their periods counted from the day of the seed. */
   lumora: Record<string, LumoraBook>
+  /** Statement share keys handed out, by key. */
+  shares: Map<string, ShareGrant>
 }
 
 const LOG_LIMIT = 200
@@ -97,6 +100,7 @@ export function seed(): DemoState {
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
     lumora: seedBooks(new Date()),
+    shares: new Map(),
   }
 }
 

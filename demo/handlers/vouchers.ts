@@ -76,6 +76,8 @@ export interface LumoraBook {
   baseset: { basesl: string; basedj: string; basehl: string }
   vouchers: StoredVoucher[]
   lastNm: number
+  /** Set once a balance sheet was asked for with the reclassification. */
+  rearranged?: boolean
 }
 
 interface FixtureLine {

@@ -90,9 +90,14 @@ export interface Series {
   data: unknown[]
 }
 
+export interface Slice {
+  name: string
+  data: unknown
+}
+
 export interface BookStatus {
   percent: string
-  compstatusList: Series[]
+  compstatusList: Slice[]
   userList: Series[]
   userIndexList: string[]
 }
@@ -135,9 +140,10 @@ export function bookStatus(reply: Row | null | undefined): BookStatus {
 }
 
 /** The body of the home's period queries: the query while one of its periods is set, else nothing. */
-export function periodBody<Q extends Record<string, unknown>>(query: Q | null | undefined): Q | Record<string, never> {
-  if (!query) return {}
-  return textOf(query.qj) || textOf(query.maxqj) || textOf(query.minqj) ? query : {}
+export function periodBody(query: unknown): Record<string, unknown> {
+  if (!query || typeof query !== 'object') return {}
+  const q = query as Record<string, unknown>
+  return textOf(q.qj) || textOf(q.maxqj) || textOf(q.minqj) ? q : {}
 }
 
 export type ShareType = 'pdf' | 'excel'
