@@ -17,10 +17,32 @@ import {
 
 describe('yebTotal', () => {
   it.each([
-    ['subtotals only', [{ isSum: 1, qcjf: 100 }, { isSum: '1', qcjf: 250 }, { isSum: 0, qcjf: 999 }], { qcjf: '350' }],
-    ['text amounts, exact', [{ isSum: '1', qmdf: '0.1' }, { isSum: '1', qmdf: '0.2' }], { qmdf: '0.3' }],
+    [
+      'subtotals only',
+      [
+        { isSum: 1, qcjf: 100 },
+        { isSum: '1', qcjf: 250 },
+        { isSum: 0, qcjf: 999 },
+      ],
+      { qcjf: '350' },
+    ],
+    [
+      'text amounts, exact',
+      [
+        { isSum: '1', qmdf: '0.1' },
+        { isSum: '1', qmdf: '0.2' },
+      ],
+      { qmdf: '0.3' },
+    ],
     ['zero and non-numbers left out', [{ isSum: 1, qcdf: 0, bqjf: 'x', bqdf: '' }], {}],
-    ['long cents stay whole', [{ isSum: 1, qmjf: '900719925474099312' }, { isSum: 1, qmjf: 1 }], { qmjf: '900719925474099313' }],
+    [
+      'long cents stay whole',
+      [
+        { isSum: 1, qmjf: '900719925474099312' },
+        { isSum: 1, qmjf: 1 },
+      ],
+      { qmjf: '900719925474099313' },
+    ],
     ['no rows', undefined, {}],
   ])('%s', (_, rows, sums) => {
     const total = yebTotal(rows)
@@ -60,8 +82,14 @@ describe('groupZz', () => {
         ['B', 'P'],
         ['A', 'Q'],
       ],
-      [['A', 2], ['B', 1]],
-      [['P', 2], ['Q', 1]],
+      [
+        ['A', 2],
+        ['B', 1],
+      ],
+      [
+        ['P', 2],
+        ['Q', 1],
+      ],
     ],
     [
       'interleaved accounts and periods',
@@ -72,8 +100,16 @@ describe('groupZz', () => {
         ['B', 'P'],
         ['C', 'R'],
       ],
-      [['A', 2], ['B', 2], ['C', 1]],
-      [['P', 2], ['Q', 2], ['R', 1]],
+      [
+        ['A', 2],
+        ['B', 2],
+        ['C', 1],
+      ],
+      [
+        ['P', 2],
+        ['Q', 2],
+        ['R', 1],
+      ],
     ],
   ])('%s', (_, pairs, byAccount, byPeriod) => {
     const rows = pairs.map(([kmbh, qj], i) => ({ kmbh, kmmc: kmbh + '名', qj, i }))
@@ -91,7 +127,13 @@ describe('groupZz', () => {
 
 describe('indexCwzb and periodBody', () => {
   it('keys the indicators by name, the later winning', () => {
-    expect(indexCwzb([{ xmmc: '现金', je: 1 }, { xmmc: '现金', je: 2 }, { xmmc: '银行存款', je: 3 }])).toEqual({
+    expect(
+      indexCwzb([
+        { xmmc: '现金', je: 1 },
+        { xmmc: '现金', je: 2 },
+        { xmmc: '银行存款', je: 3 },
+      ]),
+    ).toEqual({
       现金: { xmmc: '现金', je: 2 },
       银行存款: { xmmc: '银行存款', je: 3 },
     })
@@ -99,7 +141,10 @@ describe('indexCwzb and periodBody', () => {
   })
   it.each([
     [{ qj: '', maxqj: '', minqj: '', other: 'x' }, {}],
-    [{ qj: '202603', other: 'x' }, { qj: '202603', other: 'x' }],
+    [
+      { qj: '202603', other: 'x' },
+      { qj: '202603', other: 'x' },
+    ],
     [{ minqj: '202601' }, { minqj: '202601' }],
     [undefined, {}],
   ])('%o sends %o', (query, body) => {
@@ -110,17 +155,57 @@ describe('indexCwzb and periodBody', () => {
 describe('bookStatus', () => {
   const status = (compstatus: unknown[], userstatus: unknown[] = []) => bookStatus({ compstatus, userstatus })
   it.each([
-    ['one each', [{ status: '4', count: 1 }, { status: '3', count: 1 }, { status: '2', count: 1 }], '33.33'],
-    ['1, 2, 5', [{ status: '4', count: 1 }, { status: '3', count: 2 }, { status: '2', count: 5 }], '62.50'],
-    ['half up', [{ status: '4', count: 1 }, { status: '2', count: 2 }], '66.67'],
+    [
+      'one each',
+      [
+        { status: '4', count: 1 },
+        { status: '3', count: 1 },
+        { status: '2', count: 1 },
+      ],
+      '33.33',
+    ],
+    [
+      '1, 2, 5',
+      [
+        { status: '4', count: 1 },
+        { status: '3', count: 2 },
+        { status: '2', count: 5 },
+      ],
+      '62.50',
+    ],
+    [
+      'half up',
+      [
+        { status: '4', count: 1 },
+        { status: '2', count: 2 },
+      ],
+      '66.67',
+    ],
     ['only not set up', [{ status: '1', count: 7 }], '0.00'],
-    ['all zero', [{ status: '2', count: 0 }, { status: '3', count: '0' }], '0.00'],
-    ['unknown status is finished, later count wins', [{ status: '9', count: 3 }, { status: '2', count: 1 }], '100.00'],
+    [
+      'all zero',
+      [
+        { status: '2', count: 0 },
+        { status: '3', count: '0' },
+      ],
+      '0.00',
+    ],
+    [
+      'unknown status is finished, later count wins',
+      [
+        { status: '9', count: 3 },
+        { status: '2', count: 1 },
+      ],
+      '100.00',
+    ],
   ])('percent: %s', (_, rows, percent) => {
     expect(status(rows).percent).toBe(percent)
   })
   it('gives the slices in their fixed order', () => {
-    const s = status([{ status: '3', count: 4 }, { status: '1', count: 2 }])
+    const s = status([
+      { status: '3', count: 4 },
+      { status: '1', count: 2 },
+    ])
     expect(s.compstatusList).toEqual([
       { name: '未建账', data: 2 },
       { name: '已完成', data: 0 },
@@ -185,7 +270,12 @@ describe('shareLink', () => {
     ],
     [
       'values are encoded',
-      { params: [['id', 'zcfzb'], ['qj', '2026 03&x=1']] as const },
+      {
+        params: [
+          ['id', 'zcfzb'],
+          ['qj', '2026 03&x=1'],
+        ] as const,
+      },
       'https://app.test/lumora/pdf/getPdf?id=zcfzb&qj=2026+03%26x%3D1&dbid=L001&userid=u-7f3a&shareKey=k%2B%2F%3D%26%25',
     ],
   ])('%s', (_, change, link) => {

@@ -11,4 +11,5 @@ export function yuanToCents(value: unknown): string {
 export const centsToYuan = (cents: unknown): string => fixed(fromCents(cents as DecimalInput), 2)
 
 /** Sum of cent amounts as integer text; values without a digit count as 0. */
-export const sumCents = (values: Iterable<unknown>): string => round(add(...([...values] as DecimalInput[])), 0)
+export const sumCents = (values: Iterable<unknown>): string =>
+  round(add(...([...values] as DecimalInput[])), 0)
