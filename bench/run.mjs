@@ -111,6 +111,117 @@ async function voucherList(browser, base) {
   return { first: median(confirmToFirst), last: median(confirmToLast), runs }
 }
 
+/** A fresh bookkeeper session on a demo loaded by `/__demo/books`. */
+async function lumoraSession(browser, base, load) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const page = await context.newPage()
+  await page.request.post(base + '/__demo/reset')
+  await page.request.post(base + '/__demo/books', { data: load })
+  await page.goto(base + '/')
+  await page.locator('input[type=tel]').fill('13600000000')
+  await page.locator('input[type=password]').fill('demo1234')
+  await page.locator('[data-test=agree]').click()
+  await page.getByText('登录', { exact: true }).click()
+  await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/**
+ * A long account book opened by its route: from the arrival of its reply to the first card drawn, and
+ * on to the last card scrolled into view. `count` gives the number of cards from the reply.
+ */
+async function longBook(browser, base, { load, route, endpoint, card, count }) {
+  const toFirst = []
+  const toLast = []
+  const runs = Math.min(RUNS, 3)
+  let cards = 0
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await lumoraSession(browser, base, load)
+    const replied = page
+      .waitForResponse((r) => r.url().includes(endpoint))
+      .then(async (r) => {
+        const at = Date.now()
+        return { at, cards: count(await r.json()) }
+      })
+    await page.evaluate((h) => {
+      history.replaceState(null, '', h)
+      location.reload()
+    }, '#/' + route)
+    const list = page.locator(`[data-route="${route.split('?')[0]}"]`)
+    await list.locator(card).first().waitFor()
+    const reply = await replied
+    toFirst.push(Date.now() - reply.at)
+    cards = reply.cards
+    const shown = list.locator(card)
+    while ((await shown.count()) < cards) await shown.last().scrollIntoViewIfNeeded()
+    toLast.push(Date.now() - reply.at)
+    await context.close()
+  }
+  return { first: median(toFirst), last: median(toLast), runs, cards }
+}
+
+/** The chart of accounts with `accounts` rows in a category: from typing a keyword to the one match shown. */
+async function keywordFilter(browser, base, accounts) {
+  const times = []
+  const runs = Math.min(RUNS, 3)
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await lumoraSession(browser, base, { accounts })
+    const route = 'pages/lumora/setting/accountNumber'
+    await page.evaluate((h) => {
+      history.replaceState(null, '', h)
+      location.reload()
+    }, '#/' + route)
+    const chart = page.locator(`[data-route="${route}"]`)
+    await chart.locator('[data-test=account-row]').first().waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const last = `明细${accounts - 1}`
+    const start = Date.now()
+    await chart.locator('[data-test=account-search] input').pressSequentially(last)
+    await chart.locator('[data-test=account-row]', { hasText: last }).waitFor()
+    while ((await chart.locator('[data-test=account-row]').count()) !== 1) await page.waitForTimeout(5)
+    times.push(Date.now() - start)
+    await context.close()
+  }
+  return { ms: median(times), runs }
+}
+
+async function books(browser, base) {
+  const today = new Date()
+  const qj = String(today.getFullYear()) + String(today.getMonth() + 1).padStart(2, '0')
+  const ledger = await longBook(browser, base, {
+    load: { lines: 5000 },
+    route: `pages/lumora/accountbook/subsidiary?kmbh=1001&qsqj=${qj}&jsqj=${qj}`,
+    endpoint: 'wsQueryMxz',
+    card: '[data-test=mxz-line]',
+    count: (reply) => reply.rows.filter((r) => r.pzh).length,
+  })
+  console.log(
+    `subsidiary ledger of ${ledger.cards} lines, 4x CPU: reply to first line ${ledger.first} ms, to last line scrolled ${ledger.last} ms (median of ${ledger.runs} runs)`,
+  )
+  const table = await longBook(browser, base, {
+    load: { accounts: 2000 },
+    route: 'pages/lumora/accountbook/trailBalance',
+    endpoint: 'wsQueryYeb',
+    card: '[data-test=yeb-row]',
+    count: (reply) => reply.rows.length,
+  })
+  console.log(
+    `balance table of ${table.cards} rows, 4x CPU: reply to first card ${table.first} ms, to last card scrolled ${table.last} ms (median of ${table.runs} runs)`,
+  )
+  const keyword = await keywordFilter(browser, base, 3000)
+  console.log(
+    `chart of accounts over 3000 accounts, 4x CPU: keyword typed to its one match ${keyword.ms} ms (median of ${keyword.runs} runs)`,
+  )
+}
+
 async function main() {
   await build({ root, logLevel: 'warn' })
   await build({
@@ -155,6 +266,7 @@ async function main() {
     console.log(
       `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
     )
+    await books(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
   } finally {
     await browser.close()
     await app.close()

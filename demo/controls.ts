@@ -2,6 +2,7 @@ import { fail, ok } from './protocol'
 import { expireSessions, reset, type DemoState } from './state'
 import { parseManifest } from './handlers/update'
 import { addVouchers } from './handlers/vouchers'
+import { addBookLoad } from './handlers/books'
 
 export interface ControlResult {
   code: number
@@ -41,5 +42,14 @@ export const controls: Record<string, Control> = {
     return done(
       ok({ count: addVouchers(state, count, typeof record.dbid === 'string' ? record.dbid : undefined) }),
     )
+  },
+  books: (state, body) => {
+    const record = (body ?? {}) as { accounts?: unknown; lines?: unknown; dbid?: unknown }
+    const accounts = Number(record.accounts ?? 0)
+    const lines = Number(record.lines ?? 0)
+    const fits = (n: number) => Number.isInteger(n) && n >= 0 && n <= 100000
+    if (!fits(accounts) || !fits(lines)) return { code: 400, reply: fail('accounts 与 lines 须为非负整数') }
+    const dbid = typeof record.dbid === 'string' ? record.dbid : undefined
+    return done(ok({ added: addBookLoad(state, accounts, lines, dbid) }))
   },
 }

@@ -80,24 +80,33 @@ function movements(book: LumoraBook): Map<string, Map<string, Movement>> {
   return out
 }
 
-/** The accounts an account sums: itself when it has no sub-accounts, else its posted descendants. */
-const leavesOf = (book: LumoraBook, a: LumoraAccount) =>
-  a.parent ? book.accounts.filter((x) => !x.parent && x.kmbh.startsWith(a.kmbh) && x.kmbh !== a.kmbh) : [a]
-
 class Ledger {
   private moves: Map<string, Map<string, Movement>>
+  private leafCache = new Map<string, LumoraAccount[]>()
   constructor(
     readonly book: LumoraBook,
     readonly rule: string,
   ) {
     this.moves = movements(book)
+    const leaves = book.accounts.filter((x) => !x.parent)
+    for (const a of book.accounts) {
+      this.leafCache.set(
+        a.kmbh,
+        a.parent ? leaves.filter((x) => x.kmbh.startsWith(a.kmbh) && x.kmbh !== a.kmbh) : [a],
+      )
+    }
+  }
+
+  /** The accounts an account sums: itself when it has no sub-accounts, else its posted descendants. */
+  leaves(a: LumoraAccount): LumoraAccount[] {
+    return this.leafCache.get(a.kmbh) ?? [a]
   }
 
   opening(a: LumoraAccount): { qc: bigint; jflj: bigint; dflj: bigint } {
     let qc = 0n
     let jflj = 0n
     let dflj = 0n
-    for (const leaf of leavesOf(this.book, a)) {
+    for (const leaf of this.leaves(a)) {
       const o = openingSeed[this.book.dbid]?.[leaf.kmbh] ?? {}
       const sign = debitSide(this.rule, leaf) ? 1n : -1n
       qc += sign * (yuanToCents(o.qc ?? '0') ?? 0n)
@@ -110,7 +119,7 @@ class Ledger {
   /** Debit and credit of the account over the periods from..to (inclusive). */
   moved(a: LumoraAccount, from: string, to: string): Movement {
     const sum = { j: 0n, d: 0n }
-    for (const leaf of leavesOf(this.book, a)) {
+    for (const leaf of this.leaves(a)) {
       for (const [qj, m] of this.moves.get(leaf.kmbh) ?? []) {
         if (qj < from || qj > to) continue
         sum.j += m.j
@@ -220,7 +229,7 @@ export const queryMxz = withBooks(({ book, rule, body }) => {
   const a = findAccount(book, text(body.kmbh)) ?? book.accounts[0]
   const ledger = new Ledger(book, rule)
   const debit = debitSide(rule, a)
-  const leaves = new Set(leavesOf(book, a).map((l) => l.kmbh))
+  const leaves = new Set(ledger.leaves(a).map((l) => l.kmbh))
   let balance = ledger.balanceBefore(a, from)
   const balanceRow = (zy: string, rq: string, j: bigint, d: bigint) => ({
     pzh: '',
@@ -401,7 +410,7 @@ function sheetSides(book: LumoraBook, rule: string, qj: string, rearrange: boole
       head.qm += l.qm
       head.nc += l.nc
       out.push(l)
-      if (a.parent) for (const c of leavesOf(book, a)) out.push(line(c, 3, sign))
+      if (a.parent) for (const c of ledger.leaves(a)) out.push(line(c, 3, sign))
     }
     return out
   }
@@ -642,4 +651,51 @@ export function sharedFile(state: DemoState, path: string, query: URLSearchParam
     : profitRows(book, rule, qj).map((r) => [r.xmmc, r.bn, r.byje])
   const csv = lines.map((l) => l.map((c) => `"${text(c).replace(/"/g, '""')}"`).join(',')).join('\r\n')
   return { code: 200, type: 'text/csv; charset=utf-8', body: '\ufeff' + csv + '\r\n' }
+}
+
+/**
+ * The `/__demo/books` control, for the benchmarks: `accounts` sub-accounts of a bulk asset account and
+ * `lines` vouchers of cash against the bank in the current period.
+ */
+export function addBookLoad(state: DemoState, accounts: number, lines: number, dbid = 'L001'): boolean {
+  const book = bookOf(state, dbid)
+  if (!book) return false
+  if (accounts > 0 && !book.accounts.some((a) => a.kmbh === '1199')) {
+    const plain = { kmsx: '01', fzhs: '00000000000000', hssl: '0', hswb: '0', wbbh: '', jldw: '' }
+    book.accounts.push({ ...plain, kmbh: '1199', kmmc: '批量科目', parent: true })
+    for (let i = 0; i < accounts; i++) {
+      book.accounts.push({ ...plain, kmbh: '1199' + String(i).padStart(4, '0'), kmmc: `批量科目_明细${i}` })
+    }
+  }
+  const qj = periodOfDay(new Date())
+  const line = (kmbh: string, debit: boolean, je: bigint) => ({
+    kmbh,
+    zy: '批量提现',
+    jfje: debit ? je : 0n,
+    dfje: debit ? 0n : je,
+    jfsl: '0',
+    dfsl: '0',
+    dj: '0',
+    jfwb: 0n,
+    dfwb: 0n,
+    wbhl: '0',
+    aux: {},
+  })
+  for (let i = 0; i < lines; i++) {
+    const je = BigInt(100 + ((i * 7919) % 90000))
+    book.lastNm += 1
+    book.vouchers.push({
+      pznm: `${book.dbid}-PZ${String(book.lastNm).padStart(6, '0')}`,
+      pzz: '记',
+      pzbh: 1000 + i,
+      pzrq: qj + String(1 + (i % 28)).padStart(2, '0'),
+      zdr: '演示会计',
+      fhbz: 0,
+      fhr: '',
+      fjzs: 0,
+      zy: '批量提现',
+      lines: [line('1001', true, je), line('100201', false, je)],
+    })
+  }
+  return true
 }
