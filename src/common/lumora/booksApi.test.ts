@@ -81,8 +81,6 @@ describe('the bookkeeping wrappers', () => {
     reply = { status: '1', ...answer }
     const result = await call()
     expect(sent().url.endsWith(path)).toBe(true)
-    expect(
-    ).toBe(true)
     const { appFlag, ...rest } = sent().body
     expect(appFlag).toBe('1')
     expect(rest).toEqual(body)
