@@ -59,6 +59,31 @@ async function measure(browser, url, readySelector, init) {
   return { bytes, ms: median(times) }
 }
 
+/** A fresh bookkeeper session on a demo reset and then loaded through the control `control`. */
+async function lumoraSession(browser, base, control, load) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const page = await context.newPage()
+  await page.request.post(base + '/__demo/reset')
+  await page.request.post(base + control, { data: load })
+  await page.goto(base + '/')
+  await page.locator('input[type=tel]').fill('13600000000')
+  await page.locator('input[type=password]').fill('demo1234')
+  await page.locator('[data-test=agree]').click()
+  await page.getByText('登录', { exact: true }).click()
+  await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+  return { context, page }
+}
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
 const VOUCHERS = 3000
 
 /**
@@ -70,21 +95,7 @@ async function voucherList(browser, base) {
   const confirmToLast = []
   const runs = Math.min(RUNS, 3)
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
-    const page = await context.newPage()
-    await page.request.post(base + '/__demo/reset')
-    await page.request.post(base + '/__demo/vouchers', { data: { count: VOUCHERS } })
-    await page.goto(base + '/')
-    await page.locator('input[type=tel]').fill('13600000000')
-    await page.locator('input[type=password]').fill('demo1234')
-    await page.locator('[data-test=agree]').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+    const { context, page } = await lumoraSession(browser, base, '/__demo/vouchers', { count: VOUCHERS })
     await page.locator('.host-tab').nth(2).click()
     await page.getByText('查看凭证', { exact: true }).click()
     const list = page.locator('[data-route="pages/lumora/voucher/viewVoucher"]')
@@ -94,8 +105,7 @@ async function voucherList(browser, base) {
     const first = await months.first().getAttribute('data-qj')
     await months.first().click()
     await months.last().click()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(context, page)
     const firstDay = first.slice(0, 4) + '-' + first.slice(4)
     const start = Date.now()
     await list.locator('[data-test=check-time-ok]').click()
@@ -111,28 +121,6 @@ async function voucherList(browser, base) {
   return { first: median(confirmToFirst), last: median(confirmToLast), runs }
 }
 
-/** A fresh bookkeeper session on a demo loaded by `/__demo/books`. */
-async function lumoraSession(browser, base, load) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
-  const page = await context.newPage()
-  await page.request.post(base + '/__demo/reset')
-  await page.request.post(base + '/__demo/books', { data: load })
-  await page.goto(base + '/')
-  await page.locator('input[type=tel]').fill('13600000000')
-  await page.locator('input[type=password]').fill('demo1234')
-  await page.locator('[data-test=agree]').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
-}
-
 /**
  * A long account book opened by its route: from the arrival of its reply to the first card drawn, and
  * on to the last card scrolled into view. `count` gives the number of cards from the reply.
@@ -143,7 +131,8 @@ async function longBook(browser, base, { load, route, endpoint, card, count }) {
   const runs = Math.min(RUNS, 3)
   let cards = 0
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await lumoraSession(browser, base, load)
+    const { context, page } = await lumoraSession(browser, base, '/__demo/books', load)
+    await throttle(context, page)
     const replied = page
       .waitForResponse((r) => r.url().includes(endpoint))
       .then(async (r) => {
@@ -172,7 +161,7 @@ async function keywordFilter(browser, base, accounts) {
   const times = []
   const runs = Math.min(RUNS, 3)
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await lumoraSession(browser, base, { accounts })
+    const { context, page } = await lumoraSession(browser, base, '/__demo/books', { accounts })
     const route = 'pages/lumora/setting/accountNumber'
     await page.evaluate((h) => {
       history.replaceState(null, '', h)
@@ -180,8 +169,7 @@ async function keywordFilter(browser, base, accounts) {
     }, '#/' + route)
     const chart = page.locator(`[data-route="${route}"]`)
     await chart.locator('[data-test=account-row]').first().waitFor()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(context, page)
     const last = `明细${accounts - 1}`
     const start = Date.now()
     await chart.locator('[data-test=account-search] input').pressSequentially(last)

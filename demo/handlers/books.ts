@@ -2,7 +2,15 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, type Handler, type HandlerContext } from '../protocol'
 import { findAccountSet, type DemoState, type Session } from '../state'
 import fixture from '../fixtures/lumora.json'
-import { addMonths, bookOf, periodOfDay, yuanToCents, type LumoraAccount, type LumoraBook } from './vouchers'
+import {
+  addMonths,
+  bookOf,
+  periodOfDay,
+  plainLine,
+  yuanToCents,
+  type LumoraAccount,
+  type LumoraBook,
+} from './vouchers'
 
 // Account books and statements, derived from the opening balances and the vouchers of the set, so a
 // saved voucher shows in every book. Balances are signed cents, debit positive.
@@ -668,19 +676,6 @@ export function addBookLoad(state: DemoState, accounts: number, lines: number, d
     }
   }
   const qj = periodOfDay(new Date())
-  const line = (kmbh: string, debit: boolean, je: bigint) => ({
-    kmbh,
-    zy: '批量提现',
-    jfje: debit ? je : 0n,
-    dfje: debit ? 0n : je,
-    jfsl: '0',
-    dfsl: '0',
-    dj: '0',
-    jfwb: 0n,
-    dfwb: 0n,
-    wbhl: '0',
-    aux: {},
-  })
   for (let i = 0; i < lines; i++) {
     const je = BigInt(100 + ((i * 7919) % 90000))
     book.lastNm += 1
@@ -694,7 +689,7 @@ export function addBookLoad(state: DemoState, accounts: number, lines: number, d
       fhr: '',
       fjzs: 0,
       zy: '批量提现',
-      lines: [line('1001', true, je), line('100201', false, je)],
+      lines: [plainLine('1001', '批量提现', true, je), plainLine('100201', '批量提现', false, je)],
     })
   }
   return true
