@@ -274,6 +274,31 @@ function phases(result) {
   return lines.join('\n')
 }
 
+/** A fresh bookkeeper session on a demo reset and then loaded through the control `control`. */
+async function lumoraSession(browser, base, control, load) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const page = await context.newPage()
+  await page.request.post(base + '/__demo/reset')
+  await page.request.post(base + control, { data: load })
+  await page.goto(base + '/')
+  await page.locator('input[type=tel]').fill('13600000000')
+  await page.locator('input[type=password]').fill('demo1234')
+  await page.locator('[data-test=agree]').click()
+  await page.getByText('登录', { exact: true }).click()
+  await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+  return { context, page }
+}
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
 const VOUCHERS = 3000
 
 /**
@@ -285,21 +310,7 @@ async function voucherList(browser, base) {
   const confirmToLast = []
   const runs = Math.min(RUNS, 3)
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
-    const page = await context.newPage()
-    await page.request.post(base + '/__demo/reset')
-    await page.request.post(base + '/__demo/vouchers', { data: { count: VOUCHERS } })
-    await page.goto(base + '/')
-    await page.locator('input[type=tel]').fill('13600000000')
-    await page.locator('input[type=password]').fill('demo1234')
-    await page.locator('[data-test=agree]').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+    const { context, page } = await lumoraSession(browser, base, '/__demo/vouchers', { count: VOUCHERS })
     await page.locator('.host-tab').nth(2).click()
     await page.getByText('查看凭证', { exact: true }).click()
     const list = page.locator('[data-route="pages/lumora/voucher/viewVoucher"]')
@@ -309,8 +320,7 @@ async function voucherList(browser, base) {
     const first = await months.first().getAttribute('data-qj')
     await months.first().click()
     await months.last().click()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(context, page)
     const firstDay = first.slice(0, 4) + '-' + first.slice(4)
     const start = Date.now()
     await list.locator('[data-test=check-time-ok]').click()
@@ -324,6 +334,95 @@ async function voucherList(browser, base) {
     await context.close()
   }
   return { first: median(confirmToFirst), last: median(confirmToLast), runs }
+}
+
+/**
+ * A long account book opened by its route: from the arrival of its reply to the first card drawn, and
+ * on to the last card scrolled into view. `count` gives the number of cards from the reply.
+ */
+async function longBook(browser, base, { load, route, endpoint, card, count }) {
+  const toFirst = []
+  const toLast = []
+  const runs = Math.min(RUNS, 3)
+  let cards = 0
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await lumoraSession(browser, base, '/__demo/books', load)
+    await throttle(context, page)
+    const replied = page
+      .waitForResponse((r) => r.url().includes(endpoint))
+      .then(async (r) => {
+        const at = Date.now()
+        return { at, cards: count(await r.json()) }
+      })
+    await page.evaluate((h) => {
+      history.replaceState(null, '', h)
+      location.reload()
+    }, '#/' + route)
+    const list = page.locator(`[data-route="${route.split('?')[0]}"]`)
+    await list.locator(card).first().waitFor()
+    const reply = await replied
+    toFirst.push(Date.now() - reply.at)
+    cards = reply.cards
+    const shown = list.locator(card)
+    while ((await shown.count()) < cards) await shown.last().scrollIntoViewIfNeeded()
+    toLast.push(Date.now() - reply.at)
+    await context.close()
+  }
+  return { first: median(toFirst), last: median(toLast), runs, cards }
+}
+
+/** The chart of accounts with `accounts` rows in a category: from typing a keyword to the one match shown. */
+async function keywordFilter(browser, base, accounts) {
+  const times = []
+  const runs = Math.min(RUNS, 3)
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await lumoraSession(browser, base, '/__demo/books', { accounts })
+    const route = 'pages/lumora/setting/accountNumber'
+    await page.evaluate((h) => {
+      history.replaceState(null, '', h)
+      location.reload()
+    }, '#/' + route)
+    const chart = page.locator(`[data-route="${route}"]`)
+    await chart.locator('[data-test=account-row]').first().waitFor()
+    await throttle(context, page)
+    const last = `明细${accounts - 1}`
+    const start = Date.now()
+    await chart.locator('[data-test=account-search] input').pressSequentially(last)
+    await chart.locator('[data-test=account-row]', { hasText: last }).waitFor()
+    while ((await chart.locator('[data-test=account-row]').count()) !== 1) await page.waitForTimeout(5)
+    times.push(Date.now() - start)
+    await context.close()
+  }
+  return { ms: median(times), runs }
+}
+
+async function books(browser, base) {
+  const today = new Date()
+  const qj = String(today.getFullYear()) + String(today.getMonth() + 1).padStart(2, '0')
+  const ledger = await longBook(browser, base, {
+    load: { lines: 5000 },
+    route: `pages/lumora/accountbook/subsidiary?kmbh=1001&qsqj=${qj}&jsqj=${qj}`,
+    endpoint: 'wsQueryMxz',
+    card: '[data-test=mxz-line]',
+    count: (reply) => reply.rows.filter((r) => r.pzh).length,
+  })
+  console.log(
+    `subsidiary ledger of ${ledger.cards} lines, 4x CPU: reply to first line ${ledger.first} ms, to last line scrolled ${ledger.last} ms (median of ${ledger.runs} runs)`,
+  )
+  const table = await longBook(browser, base, {
+    load: { accounts: 2000 },
+    route: 'pages/lumora/accountbook/trailBalance',
+    endpoint: 'wsQueryYeb',
+    card: '[data-test=yeb-row]',
+    count: (reply) => reply.rows.length,
+  })
+  console.log(
+    `balance table of ${table.cards} rows, 4x CPU: reply to first card ${table.first} ms, to last card scrolled ${table.last} ms (median of ${table.runs} runs)`,
+  )
+  const keyword = await keywordFilter(browser, base, 3000)
+  console.log(
+    `chart of accounts over 3000 accounts, 4x CPU: keyword typed to its one match ${keyword.ms} ms (median of ${keyword.runs} runs)`,
+  )
 }
 
 async function main() {
@@ -395,6 +494,7 @@ async function main() {
       `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
     )
     await tradeBench(browser, app.resolvedUrls.local[0])
+    await books(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
   } finally {
     await browser.close()
     await app.close()

@@ -2,10 +2,13 @@ import { fail, ok } from './protocol.ts'
 import { expireSessions, reset, type DemoState } from './state.ts'
 import { parseManifest } from './handlers/update.ts'
 import { addVouchers } from './handlers/vouchers.ts'
+import { addBookLoad } from './handlers/books.ts'
 
 export interface ControlResult {
   code: number
   reply: unknown
+  /** A file sent as it is instead of a JSON reply. */
+  file?: { type: string; body: string }
 }
 
 /** `method` is absent for in-process calls: then a body sets and no body reads. */
@@ -39,5 +42,14 @@ export const controls: Record<string, Control> = {
     return done(
       ok({ count: addVouchers(state, count, typeof record.dbid === 'string' ? record.dbid : undefined) }),
     )
+  },
+  books: (state, body) => {
+    const record = (body ?? {}) as { accounts?: unknown; lines?: unknown; dbid?: unknown }
+    const accounts = Number(record.accounts ?? 0)
+    const lines = Number(record.lines ?? 0)
+    const fits = (n: number) => Number.isInteger(n) && n >= 0 && n <= 100000
+    if (!fits(accounts) || !fits(lines)) return { code: 400, reply: fail('accounts 与 lines 须为非负整数') }
+    const dbid = typeof record.dbid === 'string' ? record.dbid : undefined
+    return done(ok({ added: addBookLoad(state, accounts, lines, dbid) }))
   },
 }

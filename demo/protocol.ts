@@ -27,11 +27,13 @@ export const ok = (fields: Record<string, unknown> = {}): ServiceReply => ({ sta
 export const fail = (info: string): ServiceReply => ({ status: '0', info })
 export const expired = (): ServiceReply => ({ status: '2' })
 
-export type PathKind = 'service' | 'update' | 'control'
+export type PathKind = 'service' | 'update' | 'control' | 'file'
 
 export const UPDATE_PATH = '/appUpdate/appUpdate.json'
 const SERVICE_PATH = /^\/(pravik|lumora|brisel)\/ws\/[^/]/
 const CONTROL_PATH = /^\/__demo\/[^/]/
+/** Shared statement files, opened by a share link without a session. */
+export const FILE_PATH = /^\/lumora\/(pdf\/getPdf|excel\/getExcel)$/
 
 /** The path without its query, repeated slashes collapsed: the client sends "//pravik/ws/x" and "/lumora//ws/x". */
 export function normalisePath(url: string): string {
@@ -45,6 +47,7 @@ export function pathKind(path: string): PathKind | null {
   if (SERVICE_PATH.test(path)) return 'service'
   if (path === UPDATE_PATH) return 'update'
   if (CONTROL_PATH.test(path)) return 'control'
+  if (FILE_PATH.test(path)) return 'file'
   return null
 }
 

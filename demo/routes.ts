@@ -16,6 +16,7 @@ import { routes as reportRoutes } from './handlers/reports.ts'
 import { routes as tradeRoutes } from './handlers/trade.ts'
 import { routes as storeRoutes } from './handlers/store.ts'
 import * as printing from './handlers/printing.ts'
+import * as books from './handlers/books.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -62,6 +63,16 @@ export const routes: Record<string, Handler> = {
   ...storeRoutes,
   '/pravik/ws/wsGetSingleFundInfo': printing.getSingleFundInfo,
   '/pravik/ws/wsQueryDymbList': printing.queryDymbList,
+  '/lumora/ws/wsQueryYeb': books.queryYeb,
+  '/lumora/ws/wsQueryMxz': books.queryMxz,
+  '/lumora/ws/wsQueryZz': books.queryZz,
+  '/lumora/ws/wsSetKm': books.setKm,
+  '/lumora/ws/wsQcKm': books.qcKm,
+  '/lumora/ws/wsPhjcKmqc': books.phjcKmqc,
+  '/lumora/ws/wsQueryZcfzb': books.queryZcfzb,
+  '/lumora/ws/wsQueryLrb': books.queryLrb,
+  '/lumora/ws/wsShowSetting': books.showSetting,
+  '/lumora/ws/wsGetShareKey': books.getShareKey,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

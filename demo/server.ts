@@ -16,6 +16,7 @@ import {
 import { openRoutes, plainRoutes, routes } from './routes.ts'
 import { findSession, logRequest, state } from './state.ts'
 import { servePictures } from './pictures.ts'
+import { sharedFile } from './handlers/books.ts'
 
 export interface DemoRequest {
   /** The path as it arrived, possibly with repeated slashes and a query. */
@@ -46,6 +47,13 @@ export function dispatch(req: DemoRequest): ControlResult | null {
     if (req.method && req.method !== 'GET' && req.method !== 'POST')
       return { code: 405, reply: fail('不支持的请求方式') }
     return control(state, req.body, req.method)
+  }
+  if (kind === 'file') {
+    if (req.method && req.method !== 'GET' && req.method !== 'HEAD')
+      return { code: 405, reply: fail('请使用 GET 请求') }
+    const query = new URLSearchParams((req.path.split('?')[1] ?? '').split('#')[0])
+    const file = sharedFile(state, path, query)
+    return { code: file.code, reply: null, file: { type: file.type, body: file.body } }
   }
   if (kind === 'update') {
     if (req.method && req.method !== 'GET' && req.method !== 'HEAD')
@@ -120,6 +128,20 @@ function send(res: ServerResponse, code: number, reply: unknown, head: boolean):
   res.end(head ? undefined : text)
 }
 
+function sendFile(
+  res: ServerResponse,
+  code: number,
+  file: { type: string; body: string },
+  head: boolean,
+): void {
+  res.writeHead(code, {
+    'Content-Type': file.type,
+    'Content-Length': Buffer.byteLength(file.body),
+    'Cache-Control': 'no-store',
+  })
+  res.end(head ? undefined : file.body)
+}
+
 type Next = (err?: unknown) => void
 
 /** Connect-style middleware: answers the service, update and control paths, passes everything else on. */
@@ -141,6 +163,7 @@ export function demoMiddleware() {
           method: req.method,
         })
         if (!result) return next()
+        if (result.file) return sendFile(res, result.code, result.file, req.method === 'HEAD')
         send(res, result.code, result.reply, req.method === 'HEAD')
       })
       .catch((err: unknown) => {

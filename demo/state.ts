@@ -13,6 +13,7 @@ import type { Picture } from './pictures.ts'
 import { seedTrade, type TradeState } from './handlers/trade.ts'
 import { seedStore, type StoreState } from './handlers/store.ts'
 import funds from './fixtures/funds.json' with { type: 'json' }
+import type { ShareGrant } from './handlers/books.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -173,6 +174,8 @@ export interface DemoState {
   store: StoreState
   /** Saved receipts (`pjlx` "S") and payments ("F"), by key `fknm` and account set. */
   funds: FundDocument[]
+  /** Statement share keys handed out, by key. */
+  shares: Map<string, ShareGrant>
 }
 
 /** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
@@ -212,6 +215,7 @@ export function seed(): DemoState {
     master: masterSeed(),
     pictures: new Map(),
     funds: structuredClone(funds) as FundDocument[],
+    shares: new Map(),
   }
   return { ...s, trade: seedTrade(s.master, s.goods), store: seedStore(s.goods) }
 }

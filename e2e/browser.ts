@@ -145,3 +145,13 @@ export async function loginLumora(p: Page, phoneNumber = LUMORA_PHONE) {
   await p.getByText('登录', { exact: true }).click()
   await pageOf(p, 'pages/pravik/menuPage/firstPage').waitFor()
 }
+
+/** Opens a page by its route in the location hash, as a reload does (until the app grid leads there). */
+export async function openRoute(p: Page, route: string) {
+  await p.evaluate((h) => {
+    history.replaceState(null, '', h)
+    location.reload()
+  }, '#/' + route)
+  await p.waitForLoadState('load')
+  await pageOf(p, route.split('?')[0]).waitFor()
+}

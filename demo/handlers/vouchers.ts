@@ -76,6 +76,8 @@ export interface LumoraBook {
   baseset: { basesl: string; basedj: string; basehl: string }
   vouchers: StoredVoucher[]
   lastNm: number
+  /** Set once a balance sheet was asked for with the reclassification. */
+  rearranged?: boolean
 }
 
 interface FixtureLine {
@@ -494,6 +496,21 @@ export const reviewPz = withBook((book, { body, session, state }) => {
   return ok({ mess: review ? '审核成功' : '反审核成功' })
 })
 
+/** A line of one account without quantity, foreign currency or auxiliary items. */
+export const plainLine = (kmbh: string, zy: string, debit: boolean, je: bigint): StoredLine => ({
+  kmbh,
+  zy,
+  jfje: debit ? je : 0n,
+  dfje: debit ? 0n : je,
+  jfsl: '0',
+  dfsl: '0',
+  dj: '0',
+  jfwb: 0n,
+  dfwb: 0n,
+  wbhl: '0',
+  aux: {},
+})
+
 /** The `/__demo/vouchers` control: `count` balanced vouchers spread over the periods of the books. */
 export function addVouchers(state: DemoState, count: number, dbid = 'L001'): number {
   const book = bookOf(state, dbid)
@@ -511,19 +528,7 @@ export function addVouchers(state: DemoState, count: number, dbid = 'L001'): num
     const qj = periods[i % periods.length]
     const [debit, credit, zy] = pairs[i % pairs.length]
     const je = BigInt(100 + ((i * 7919) % 900000))
-    const line = (kmbh: string, d: boolean): StoredLine => ({
-      kmbh,
-      zy,
-      jfje: d ? je : 0n,
-      dfje: d ? 0n : je,
-      jfsl: '0',
-      dfsl: '0',
-      dj: '0',
-      jfwb: 0n,
-      dfwb: 0n,
-      wbhl: '0',
-      aux: {},
-    })
+    const line = (kmbh: string, d: boolean) => plainLine(kmbh, zy, d, je)
     insert(book, {
       pznm: '',
       pzz: '记',

@@ -1,7 +1,26 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isWebBuild, writeSessionCookies } from './cookie'
 import { roundExact } from './numbers'
+import { platform } from '@/platform'
 import { postF, postK, type RequestRecord, type ServiceReply } from './request'
+import {
+  bookStatus,
+  groupZz,
+  indexCwzb,
+  paramsText,
+  periodBody,
+  shareLink,
+  splitMxz,
+  yebTotal,
+} from './lumora/books'
+import { textOf } from './text'
+
+/** A statement's share request: the file kind and the report's own parameters, in order. */
+export interface ShareRequest {
+  type: string
+  params: readonly (readonly [string, string])[]
+  dbid?: string
+}
 
 /** The login record as posted and kept for the silent renewal. */
 export interface LoginRecord {
@@ -86,7 +105,21 @@ export const api = {
     return reply
   },
 
-  // Yeb, Mxz, Zz: the bookkeeping queries join here.
+  async Yeb(params?: RequestRecord): Promise<ServiceReply> {
+    const reply = await postK('/ws/wsQueryYeb', params || {})
+    reply.hjrow = yebTotal(reply.rows)
+    return reply
+  },
+
+  async Mxz(params?: RequestRecord): Promise<ServiceReply> {
+    const reply = await postK('/ws/wsQueryMxz', params || {})
+    return Object.assign(reply, splitMxz(reply.rows))
+  },
+
+  async Zz(params: RequestRecord): Promise<ServiceReply> {
+    const reply = await postK('/ws/wsQueryZz', params)
+    return Object.assign(reply, groupZz(reply.rows))
+  },
 
   Zcfzb: (params?: RequestRecord) => postK('/ws/wsQueryZcfzb', params || {}),
   Lrb: (params?: RequestRecord) => postK('/ws/wsQueryLrb', params || {}),
@@ -94,7 +127,18 @@ export const api = {
   SetKm: (params?: RequestRecord) => postK('/ws/wsSetKm', params || {}),
   Kmqc: (params?: RequestRecord) => postK('/ws/wsPhjcKmqc', params || {}),
 
-  // BossReport, Cwzb, GatherBookStatus: the bookkeeping queries join here.
+  BossReport: (params?: RequestRecord) => postK('/ws/wsBossReport', periodBody(params)),
+
+  async Cwzb(params?: RequestRecord): Promise<ServiceReply> {
+    const reply = await postK('/ws/wsQueryCwzb', periodBody(params))
+    reply.cwzbObj = indexCwzb(reply.cwzb)
+    return reply
+  },
+
+  async GatherBookStatus(params?: Record<string, unknown>): Promise<ServiceReply> {
+    const reply = await postF('/brisel/ws/wsGatherBookStatus', params || {})
+    return Object.assign(reply, bookStatus(reply))
+  },
 
   /** The user's account sets, ordered by the code of the first character of their names. */
   async Workbench(params?: RequestRecord): Promise<ServiceReply> {
@@ -107,7 +151,27 @@ export const api = {
 
   ShowSetting: (params?: RequestRecord) => postK('/ws/wsShowSetting', params || {}),
 
-  // GetShareKey: joins with the bookkeeping queries.
+  /**
+   * The share link of a statement, or null when the reply allows none. Nothing of the stored
+   * session goes into it: the service opens the file by the reply's own `dbid`, `userid` and key.
+   */
+  async GetShareKey(request: ShareRequest): Promise<string | null> {
+    const tokenInfo = getStorageSync<Record<string, unknown>>('tokenInfo') ?? {}
+    const dbid = request.dbid || textOf(tokenInfo.dbid)
+    const reply = await postK('/ws/wsGetShareKey', {
+      type: request.type,
+      params: paramsText(request.params),
+      dbid,
+    })
+    return shareLink({
+      host: tokenInfo.host,
+      origin: platform.page.origin,
+      type: request.type,
+      params: request.params,
+      reply,
+      secrets: [getStorageSync('uuid'), getStorageSync<LoginRecord>('loginFormData')?.pwd],
+    })
+  },
 }
 
 /**

@@ -1,5 +1,6 @@
 import type {
   AppRuntime,
+  Clipboard,
   Feedback,
   HttpRequest,
   HttpResponse,
@@ -165,6 +166,19 @@ export class FakePictures implements PictureChooser {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  texts: string[] = []
+  /** Set to make the next writes fail, as a browser without clipboard rights does. */
+  refuse = false
+  async writeText(text: string) {
+    if (this.refuse) throw new Error('clipboard refused')
+    this.texts.push(text)
+  }
+  get last() {
+    return this.texts[this.texts.length - 1]
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: MemoryStorage
   secure: MemorySecureStore
@@ -173,6 +187,8 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime
   system: FakeSystem
   pictures: FakePictures
+  clipboard: FakeClipboard
+  page: { origin: string }
 }
 
 /** Installs fresh doubles of every facility and returns them. */
@@ -185,6 +201,8 @@ export function installFakePlatform(respond?: Responder): FakePlatform {
     runtime: new FakeRuntime(),
     system: new FakeSystem(),
     pictures: new FakePictures(),
+    clipboard: new FakeClipboard(),
+    page: { origin: 'https://app.test' },
   }
   installPlatform(fake)
   return fake

@@ -88,6 +88,16 @@ export interface SystemInfo {
   vibrate(ms?: number): void
 }
 
+/** The system clipboard; rejects when the text could not be put on it. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>
+}
+
+/** Where the app itself is served from. */
+export interface PageLocation {
+  readonly origin: string
+}
+
 export interface Platform {
   storage: KeyValueStorage
   secure: SecureStore
@@ -96,4 +106,6 @@ export interface Platform {
   runtime: AppRuntime
   system: SystemInfo
   pictures: PictureChooser
+  clipboard: Clipboard
+  page: PageLocation
 }

@@ -1,6 +1,6 @@
-import Big from 'big.js'
 import { textOf } from '@/common/text'
-import { big, centsToYuan, fixedHalfUp, isNonZero, sumCents, yuanToCents } from './cents'
+import { dec, fixed, isZero, type Decimal } from '@/common/money'
+import { centsToYuan, sumCents, yuanToCents } from './cents'
 
 /** An auxiliary-accounting category of `/ws/wsNewPz`: `idlow` keys its item list and a line's item code. */
 export interface Category {
@@ -124,17 +124,18 @@ export function voucherTotals(lines: readonly Pick<VoucherLine, 'je' | 'jzfx'>[]
   return { debit: centsToYuan(debit), credit: centsToYuan(credit), balanced: debit === credit }
 }
 
-const amountOf = (text: unknown): Big => (hasDigit(text) ? (big(text) ?? new Big(0)) : new Big(0))
+const amountOf = (text: unknown): Decimal => dec(hasDigit(text) ? textOf(text) : 0)
+const isNonZero = (value: unknown): boolean => !isZero(amountOf(value))
 
 /** After an amount edit: the rate from the foreign amount, the unit price from the quantity. */
 export function afterAmount(line: VoucherLine, digits: DigitSettings): Partial<VoucherLine> {
   const out: Partial<VoucherLine> = {}
   const je = amountOf(line.je)
   if (line.hswb === '1' && hasDigit(line.wbje) && isNonZero(line.wbje)) {
-    out.wbhl = fixedHalfUp(je.div(amountOf(line.wbje)), decimalsOf(digits.basehl))
+    out.wbhl = fixed(je.div(amountOf(line.wbje)), decimalsOf(digits.basehl))
   }
   if (line.hssl === '1' && hasDigit(line.sl) && isNonZero(line.sl)) {
-    out.dj = fixedHalfUp(je.div(amountOf(line.sl)), decimalsOf(digits.basedj))
+    out.dj = fixed(je.div(amountOf(line.sl)), decimalsOf(digits.basedj))
   }
   return out
 }
@@ -142,10 +143,10 @@ export function afterAmount(line: VoucherLine, digits: DigitSettings): Partial<V
 /** After a quantity or unit-price edit: amount = quantity × price, and the foreign amount from the rate. */
 export function afterQuantity(line: VoucherLine): Partial<VoucherLine> {
   if (!hasDigit(line.sl) || !hasDigit(line.dj)) return { je: '' }
-  const je = fixedHalfUp(amountOf(line.sl).times(amountOf(line.dj)), 2)
+  const je = fixed(amountOf(line.sl).times(amountOf(line.dj)), 2)
   const out: Partial<VoucherLine> = { je }
   if (line.hssl === '1' && line.hswb === '1' && hasDigit(line.wbhl) && isNonZero(line.wbhl)) {
-    out.wbje = fixedHalfUp(new Big(je).div(amountOf(line.wbhl)), 2)
+    out.wbje = fixed(dec(je).div(amountOf(line.wbhl)), 2)
   }
   return out
 }
@@ -153,7 +154,7 @@ export function afterQuantity(line: VoucherLine): Partial<VoucherLine> {
 /** After a foreign-amount or rate edit: amount = foreign amount × rate (an empty rate counts as 0). */
 export function afterForeign(line: VoucherLine): Partial<VoucherLine> {
   if (!hasDigit(line.wbje)) return {}
-  return { je: fixedHalfUp(amountOf(line.wbje).times(amountOf(line.wbhl)), 2) }
+  return { je: fixed(amountOf(line.wbje).times(amountOf(line.wbhl)), 2) }
 }
 
 export const UNBALANCED = '凭证分录借贷不平，请重新调整！'
@@ -209,7 +210,7 @@ export function saveLine(line: VoucherLine, categories: readonly Category[], dig
   })
   if (foreign) {
     out.wbje = toCentsText(line.wbje)
-    out.wbhl = hasDigit(line.wbhl) ? fixedHalfUp(amountOf(line.wbhl), decimalsOf(digits.basehl)) : 0
+    out.wbhl = hasDigit(line.wbhl) ? fixed(amountOf(line.wbhl), decimalsOf(digits.basehl)) : 0
   }
   return out
 }
@@ -298,20 +299,19 @@ export function groupVouchers(rows: readonly VoucherRow[] | null | undefined, pz
   const out: VoucherGroup[] = []
   const single = textOf(pzzt) === '1'
   let current: VoucherGroup | undefined
-  let sum = new Big(0)
+  let sum = dec(0)
   const close = () => {
-    if (current) current.sum = fixedHalfUp(sum, 0)
+    if (current) current.sum = fixed(sum, 0)
   }
   for (const row of rows ?? []) {
     if (single || !current || current.pznm !== textOf(row.pznm)) {
       close()
       current = openGroup(row)
-      sum = new Big(0)
+      sum = dec(0)
       out.push(current)
     }
     current.lines.push(row)
-    const debit = big(row.jfje)
-    if (debit) sum = sum.plus(debit)
+    sum = sum.plus(amountOf(row.jfje))
   }
   close()
   return out

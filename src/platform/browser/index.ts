@@ -3,6 +3,7 @@ import type { Platform } from '../types'
 import { lazyFeedback, type LazyFeedback } from './lazyFeedback'
 import { BrowserPictureChooser } from './pictures'
 import { nameDialogs } from './dialogNames'
+import { BrowserClipboard } from './clipboard'
 import { BrowserRuntime } from './runtime'
 import { WebCryptoSecureStore } from './secure'
 import { LocalKeyValueStorage } from './storage'
@@ -32,6 +33,8 @@ export function startBrowserPlatform(
     runtime: new BrowserRuntime(appConfig),
     system: new BrowserSystemInfo(),
     pictures: new BrowserPictureChooser(),
+    clipboard: new BrowserClipboard(),
+    page: { origin: location.origin },
   }
   return { platform, secureLoaded }
 }
