@@ -13,6 +13,7 @@ import { routes as masterRoutes } from './handlers/master'
 import { routes as goodsFormRoutes } from './handlers/goodsForm'
 import * as goods from './handlers/goods'
 import { routes as reportRoutes } from './handlers/reports'
+import { routes as stockCashRoutes } from './handlers/stockCash'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -53,6 +54,7 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
   // Report look-ups first: the master-data and document stores answer the same paths for real.
   ...reportRoutes,
+  ...stockCashRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
 }
