@@ -126,3 +126,15 @@ export async function loginLumora(p: Page, phoneNumber = LUMORA_PHONE) {
   await p.getByText('登录', { exact: true }).click()
   await pageOf(p, 'pages/pravik/menuPage/firstPage').waitFor()
 }
+
+/** Taps two days of the month the period calendar shows, in the order given, and confirms. */
+export async function pickDays(p: Page, first: number, second: number) {
+  const day = (n: number) =>
+    p
+      .locator('.van-calendar__day')
+      .filter({ hasText: new RegExp(`^${n}\\D`) })
+      .first()
+  await day(first).click()
+  await day(second).click()
+  await p.locator('[data-test=calendar-confirm]').click()
+}

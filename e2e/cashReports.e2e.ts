@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PARTIAL_PHONE, demoLog, loginAs, phoneSession } from './browser'
+import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
 
 let page: Page
-/** Pages the host refused to open: the document pages are not built on this branch. */
-let refused: string[] = []
 
 phoneSession((p) => {
   page = p
-  refused = []
-  p.on('console', (m) => {
-    if (m.type() === 'error' && m.text().includes('is not built yet')) refused.push(m.text())
-  })
 })
 
 const top = (p: Page) => p.locator('.host-page:visible')
@@ -203,14 +197,8 @@ describe('other income and expense detail', () => {
 
     await top(page).locator('[data-test=other-range]').click()
     const now = new Date()
-    const day = (n: number) =>
-      page
-        .locator('.van-calendar__day')
-        .filter({ hasText: new RegExp(`^${n}\\D`) })
-        .first()
-    await day(now.getDate()).click()
-    await day(1).click()
-    await page.locator('[data-test=calendar-confirm]').click()
+    // The later day first.
+    await pickDays(page, now.getDate(), 1)
     const first = ymd(now).slice(0, 6) + '01'
     await expect
       .poll(async () => (await bodiesOf(page, 'wsgetQtszmx')).at(-1))

@@ -5,7 +5,7 @@ import {
   gatedReply as gate,
   mountPages,
   pageTable,
-  settle,
+  settle as flush,
   topPage,
   type MountedApp,
 } from '@/testing'
@@ -23,6 +23,13 @@ import {
   tabReply,
   type CapitalTabIndex,
 } from './capital'
+
+/** Lets the page settle, a long reply's own task included. */
+async function settle() {
+  await flush()
+  await new Promise((resolve) => setTimeout(resolve, 1))
+  await flush()
+}
 
 type Body = Record<string, unknown>
 
@@ -137,9 +144,11 @@ describe('cash statistics page', () => {
     await tab(2)
     // The supplier reply arrives after the switch to the balances: it fills nothing.
     await host.release('wsGetCurrentUnitDebt')
+    await settle()
     expect(rows()).toEqual([])
     expect(topPage().find('[data-test="capital-balance"]').text()).toBe('账户余额合计：￥0.00')
     await host.release('wsQueryLszhzd')
+    await settle()
     expect(rows()).toEqual(['工商银行￥125,300.50'])
     await tab(0)
     expect(foot()).toBe('合计：￥8,770.50')

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/host'
-import { cleanup, mountPages, pageTable, settle, topPage, type MountedApp } from '@/testing'
+import { cleanup, mountPages, pageTable, settle as flush, topPage, type MountedApp } from '@/testing'
 import { installFakePlatform } from '@/platform/fakes'
 import CapitalOtherDetail from './capitalOtherDetail.vue'
 import { otherDetailCells } from './otherDetail'
+
+/** Lets the page settle, a long reply's own task included. */
+async function settle() {
+  await flush()
+  await new Promise((resolve) => setTimeout(resolve, 1))
+  await flush()
+}
 
 describe('other income and expense cells', () => {
   beforeEach(() => {
@@ -97,6 +104,7 @@ describe('other income and expense page', () => {
     vm().chooseKind(2)
     await settle()
     await host.release('wsgetQtszmx')
+    await settle()
     expect(rows()).toEqual(['~R-20000101￥-45.50'])
     answers.wsgetQtszmx = () => ({ status: '0', info: '查询失败' })
     vm().chooseKind(0)
