@@ -86,6 +86,28 @@ function detailReply() {
   }
 }
 
+/** 1000 other income and expense documents, one amount each, some without partner. */
+function otherReply() {
+  const searchList = []
+  for (let i = 0; i < DOCUMENTS; i++) {
+    const income = i % 3 === 0
+    searchList.push({
+      wldw: i % 17 === 0 ? '' : `往来单位${i % 60}`,
+      sjdh: `${income ? 'QTSR' : 'QTZC'}-${day(i)}-${String(i).padStart(4, '0')}`,
+      ...(income ? { srje: '320.00' } : { zcje: '45.50' }),
+    })
+  }
+  return { status: '1', searchList }
+}
+
+/** 1000 customers with what they owe. */
+function debtsReply() {
+  const searchList = []
+  for (let i = 0; i < DOCUMENTS; i++)
+    searchList.push({ dwbh: `KH${i}`, dwmc: `客户-${String(i).padStart(4, '0')}`, ysje: '1280.50', tel: '' })
+  return { status: '1', searchList, totalData: { ysje: '1280500.00' } }
+}
+
 const CASES = [
   {
     name: 'sales profit report',
@@ -101,6 +123,23 @@ const CASES = [
     open: ['销售统计表', '[data-test=report-row]'],
     rows: '[data-test=report-row]',
     reply: detailReply,
+  },
+  {
+    name: 'other income and expense report',
+    endpoint: 'wsgetQtszmx',
+    open: ['其他收支明细表'],
+    page: 'capitalOtherDetail',
+    rows: '[data-test=report-row]',
+    reply: otherReply,
+  },
+  {
+    name: 'customer debts page',
+    endpoint: 'wsGetCurrentUnitDebt',
+    // The home dashboard's customer debts open it.
+    home: '[data-test=customer-debts] >> text=查看全部',
+    page: 'capitalDebt',
+    rows: '[data-test=report-row]',
+    reply: debtsReply,
   },
 ]
 
@@ -145,10 +184,13 @@ export async function measureReports(browser, base) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForTimeout(500)
     const top = page.locator('.host-page:visible')
-    await page.locator('.host-tab', { hasText: '报表' }).click()
-    await top.locator('[data-test=report-tile]', { hasText: c.open[0] }).click()
-    if (c.open[1]) await top.locator(c.open[1]).first().click()
-    await page.waitForURL(new RegExp(c.endpoint === 'wsQuerySalesLr' ? 'saleProfit' : 'saleDetailed'))
+    if (c.home) await top.locator(c.home).click()
+    else {
+      await page.locator('.host-tab', { hasText: '报表' }).click()
+      await top.locator('[data-test=report-tile]', { hasText: c.open[0] }).click()
+      if (c.open[1]) await top.locator(c.open[1]).first().click()
+    }
+    await page.waitForURL(new RegExp(c.page ?? (c.endpoint === 'wsQuerySalesLr' ? 'saleProfit' : 'saleDetailed')))
     await top.locator(c.rows).first().waitFor({ timeout: 60000 })
     await page.waitForTimeout(300)
     const shown = await longest(page)

@@ -17,6 +17,7 @@ import { routes as tradeRoutes } from './handlers/trade.ts'
 import { routes as storeRoutes } from './handlers/store.ts'
 import * as printing from './handlers/printing.ts'
 import * as books from './handlers/books.ts'
+import { routes as stockCashRoutes } from './handlers/stockCash.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -58,6 +59,7 @@ export const routes: Record<string, Handler> = {
   // Report look-ups first: the master-data and document stores answer the same paths for real.
   ...reportRoutes,
   ...tradeRoutes,
+  ...stockCashRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
   ...storeRoutes,

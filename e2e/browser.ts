@@ -155,3 +155,15 @@ export async function openRoute(p: Page, route: string) {
   await p.waitForLoadState('load')
   await pageOf(p, route.split('?')[0]).waitFor()
 }
+
+/** Taps two days of the month the period calendar shows, in the order given, and confirms. */
+export async function pickDays(p: Page, first: number, second: number) {
+  const day = (n: number) =>
+    p
+      .locator('.van-calendar__day')
+      .filter({ hasText: new RegExp(`^${n}\\D`) })
+      .first()
+  await day(first).click()
+  await day(second).click()
+  await p.locator('[data-test=calendar-confirm]').click()
+}

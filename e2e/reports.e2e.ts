@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PARTIAL_PHONE, demoLog, loginAs, phoneSession } from './browser'
+import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
 
 let page: Page
 
@@ -114,16 +114,8 @@ describe('sales profit and ranking', () => {
     await top(page).locator('[data-test=profit-item]').first().waitFor()
     await top(page).locator('[data-test=profit-range]').click()
     const now = new Date()
-    // The calendar shows the month of the period's end, one month at a time.
-    const day = (n: number) =>
-      page
-        .locator('.van-calendar__day')
-        .filter({ hasText: new RegExp(`^${n}\\D`) })
-        .first()
-    // The later day first: the range comes back in order.
-    await day(now.getDate()).click()
-    await day(1).click()
-    await page.locator('[data-test=calendar-confirm]').click()
+    // The calendar shows the month of the period's end; the later day first: the range comes back in order.
+    await pickDays(page, now.getDate(), 1)
     await top(page).locator('[data-test=profit-customer]').click()
     await page.locator('.van-picker-column__item', { hasText: '城南建材' }).click()
     await page.locator('.van-picker__confirm').click()

@@ -90,7 +90,7 @@ describe('users of the home tab', () => {
 describe('dashboard', () => {
   it('answers the figures with tasks and common functions the user has', () => {
     const full = as(FULL).post('wsAppIndex').data
-    expect(full).toMatchObject({ todaySalesMoney: 12860.5, todayProceeds: 8600, clientDebtMoney: 23450 })
+    expect(full).toMatchObject({ todaySalesMoney: 12860.5, todayProceeds: 8600, clientDebtMoney: '8770.50' })
     expect(full.todoList[0]).toEqual({
       functionCode: 'examine',
       functionName: '待审核',

@@ -1,5 +1,6 @@
 import { fail, ok, type Handler } from '../protocol.ts'
 import type { DemoState, Session } from '../state.ts'
+import { dashboardDebts } from './stockCash.ts'
 
 export interface FunctionEntry {
   functionCode: string
@@ -114,6 +115,8 @@ export const appIndex: Handler = ({ session, state }) => {
   return ok({
     data: {
       ...figures,
+      // The debt blocks are the partners' balances, as the debts list shows them.
+      ...dashboardDebts(state),
       todoList: todo.flatMap((t) => {
         const f = entry(t.functionCode)
         return f ? [{ ...f, taskExist: t.taskExist }] : []

@@ -475,10 +475,17 @@ export const delZgzd: Handler = ({ body, state }) => {
 
 // ---- settlement accounts ----
 
-/** `/ws/wsQueryLszhzd` {lblx, zhbh}: all accounts, or the one of the code. */
+/** `/ws/wsQueryLszhzd` {lblx "K" or none, zhbh, searchCode}: the accounts, or the one of the code, with their total balance. */
 export const queryLszhzd: Handler = ({ body, state }) => {
+  const lblx = text(body.lblx)
+  if (lblx !== '' && lblx !== 'K') return fail('账户类别不正确')
   const code = text(body.zhbh)
-  return ok({ serchList: copy(state.master.accounts.filter((a) => !code || a.zhbh === code)) })
+  const search = text(body.searchCode).trim()
+  const rows = state.master.accounts.filter(
+    (a) => (!code || a.zhbh === code) && (!search || a.zhbh.includes(search) || a.zhmc.includes(search)),
+  )
+  const total = rows.reduce((s, a) => s.plus(amount(a.zhye)), new Big(0))
+  return ok({ serchList: copy(rows), totalData: { zhye: total.toFixed(2) } })
 }
 
 /** `/ws/wsGetAcountType` {}: the account types in their order. */

@@ -8,7 +8,7 @@ import masterSeed from '../fixtures/master.json' with { type: 'json' }
 const ANALYSIS_GOODS = goodsSeed.goods
   .slice(0, 8)
   .map((g) => ({ spbh: g.spbh, spmc: g.spmc, lbbh: g.lbbh, price: g.ckdj }))
-const GOODS_CATEGORIES = masterSeed.categories.filter((c) => c.lblx === 'S')
+export const GOODS_CATEGORIES = masterSeed.categories.filter((c) => c.lblx === 'S')
 const WAREHOUSES = masterSeed.warehouses.map((w) => ({ ckbh: w.ckbh, ckmc: w.ckmc }))
 
 // The sales and purchase documents behind the reports, dated relative to the day they are asked
@@ -265,7 +265,7 @@ const plain = (b: Big) => {
 }
 const TAX = D('1.13')
 
-const goodsByCode = new Map(REPORT_GOODS.map((g) => [g.spbh, g]))
+export const goodsByCode = new Map(REPORT_GOODS.map((g) => [g.spbh, g]))
 const categoryName = (lbbh: string) => GOODS_CATEGORIES.find((c) => c.lbbh === lbbh)?.lbmc ?? ''
 const warehouseName = (ckbh: string) => WAREHOUSES.find((w) => w.ckbh === ckbh)?.ckmc ?? ''
 const partnerName = (doc: ReportDocument) =>
@@ -273,7 +273,7 @@ const partnerName = (doc: ReportDocument) =>
 const staffName = (zgbh: string) => STAFF.find((s) => s.zgbh === zgbh)?.zgmc ?? ''
 
 /** A line's signed quantity and amount with tax: a return counts against the period. */
-function lineFigures(doc: ReportDocument, line: Line): { sl: Big; je: Big } {
+export function lineFigures(doc: ReportDocument, line: Line): { sl: Big; je: Big } {
   const sign = doc.ywbs === '2' ? -1 : 1
   return { sl: D(line.sl).times(sign), je: D(line.sl).times(line.dj).times(sign) }
 }
@@ -315,7 +315,7 @@ interface Picked {
 }
 
 /** Documents of a side in the range, with the lines that meet the filters, newest first. */
-function pick(side: ReportDocument['side'], range: Range, body: RequestBody, today: Date): Picked[] {
+export function pick(side: ReportDocument['side'], range: Range, body: RequestBody, today: Date): Picked[] {
   const f = (k: string) => text(body[k])
   const out: Picked[] = []
   for (const doc of reportDocuments(today)) {

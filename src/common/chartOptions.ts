@@ -114,3 +114,107 @@ export function lineChartOption(trend: TrendChart | null | undefined, look: Line
     series,
   }
 }
+
+/** One slice as sent: `name` and `data`, a figure as text or number. */
+export interface PieItem {
+  name?: unknown
+  data?: unknown
+}
+
+/** The slice the sales share draws for an empty series. */
+export const NO_DATA_SLICE = { name: '无数据', value: 0, color: '#cccccc' } as const
+
+const PIXEL_RATIO = 1
+/** Outer radius of the ring in pixels; the ring is 25 pixels per pixel ratio wide. */
+const RING_OUTER = 70
+const RING_WIDTH = 25 * PIXEL_RATIO
+
+interface PieLook {
+  animation: boolean
+  /** The sales share's legend is vertical and scrolls. */
+  scrollingLegend: boolean
+  /** The tooltip shows the value after the name. */
+  valueShown: boolean
+}
+
+interface Slice {
+  name: string
+  value: number
+  /** The figure as sent, shown by the tooltip. */
+  sent: string
+  itemStyle?: { color: string }
+}
+
+function slices(pieData: unknown): Slice[] {
+  return list(pieData).map((item) => {
+    const one = (item && typeof item === 'object' ? item : {}) as PieItem
+    const sent = textOf(one.data)
+    const value = pointValue(one.data)
+    return { name: textOf(one.name), value: value === '-' ? 0 : value, sent }
+  })
+}
+
+/** "name:value", or the name alone. */
+export function pieTooltip(point: { name?: unknown; data?: unknown }, valueShown: boolean): string {
+  const name = textOf(point.name)
+  if (!valueShown) return name
+  const data = (point.data && typeof point.data === 'object' ? point.data : {}) as { sent?: unknown }
+  return `${name}:${textOf(data.sent)}`
+}
+
+function pieOption(data: Slice[], look: PieLook): ChartOption {
+  const legend = {
+    show: true,
+    right: 5,
+    top: 'middle',
+    orient: 'vertical',
+    align: 'left',
+    itemGap: 10,
+    padding: 0,
+    textStyle: { lineHeight: 20, fontSize: 11 },
+    ...(look.scrollingLegend ? { type: 'scroll' } : {}),
+  }
+  return {
+    animation: look.animation,
+    backgroundColor: '#ffffff',
+    textStyle: { fontSize: 11 },
+    legend,
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      // Drawn on the canvas: the names are the service's text, never markup.
+      renderMode: 'richText',
+      formatter: (p: { name?: unknown; data?: unknown }) => pieTooltip(p, look.valueShown),
+    },
+    series: [
+      {
+        type: 'pie',
+        startAngle: 0,
+        center: ['35%', '50%'],
+        radius: [RING_OUTER - RING_WIDTH, RING_OUTER],
+        avoidLabelOverlap: false,
+        itemStyle: { borderWidth: 0 },
+        label: { show: false, formatter: '{b}' },
+        labelLine: { show: false, length: 15 },
+        data,
+      },
+    ],
+  }
+}
+
+/** The stock on hand by warehouse: an empty series draws no slice. */
+export function stockPieOption(pieData: unknown): ChartOption {
+  return pieOption(slices(pieData), { animation: true, scrollingLegend: false, valueShown: true })
+}
+
+/**
+ * The sales share by category, drawn without animation; an empty series draws one grey
+ * "无数据" ring. Without `valueShown` the tooltip names the category alone.
+ */
+export function salesSharePieOption(pieData: unknown, valueShown: boolean): ChartOption {
+  const data = slices(pieData)
+  const shown: Slice[] = data.length
+    ? data
+    : [{ name: NO_DATA_SLICE.name, value: 0, sent: '0', itemStyle: { color: NO_DATA_SLICE.color } }]
+  return pieOption(shown, { animation: false, scrollingLegend: true, valueShown })
+}

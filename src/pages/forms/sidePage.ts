@@ -9,7 +9,11 @@ interface WithData {
  * setup, scoped styles and all) with its `side` set. `extends` would lose the setup and the
  * scoped styles of the shared page.
  */
-export function sidePage<T extends object>(shared: T, name: string, side: TradeSide): T {
+export function sidePage<T extends object, S extends string = TradeSide>(
+  shared: T,
+  name: string,
+  side: S,
+): T {
   const { __hmrId: _hmr, ...options } = shared as T & WithData & { __hmrId?: string }
   const data = options.data
   return {

@@ -1,0 +1,158 @@
+// @vitest-environment node
+import Big from 'big.js'
+import { describe, expect, it } from 'vitest'
+import { seed, type DemoState, type Session } from '../state'
+import type { RequestBody } from '../protocol'
+import { BAD_DATE, BAD_PERIOD, BAD_RANGE, dayText } from './reports'
+import { routes as masterRoutes } from './master'
+import { appIndex } from './home'
+import { BAD_DIVIDE, BAD_KIND, NO_ACCOUNT, otherDocuments, routes } from './stockCash'
+
+const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
+const all = { ...masterRoutes, ...routes }
+const call = (endpoint: string, body: RequestBody = {}, state: DemoState = seed()) =>
+  all['/pravik/ws/' + endpoint]({ body, session, state }) as Record<string, any>
+
+const sum = (values: string[]) => values.reduce((s, v) => s.plus(v), new Big(0)).toFixed(2)
+const today = dayText(0)
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+describe('stock and cash refusals', () => {
+  it.each([
+    ['wsQueryStockPie', { pjlx: 'X' }, BAD_KIND],
+    ['wsQuerySalesPie', { timeType: '3' }, BAD_PERIOD],
+    ['wsQuerySalesPie', { divideType: '2' }, BAD_DIVIDE],
+    ['wsGetCurrentUnitDebt', { pjlx: 'K' }, BAD_KIND],
+    ['wsQueryLszhzd', { lblx: 'X' }, '账户类别不正确'],
+    ['wsQueryFunzh', { ksrq: '20260101', jsrq: today, zhbh: 'ZH999' }, NO_ACCOUNT],
+    ['wsQueryFunzh', { ksrq: '2026-01-01', jsrq: today, zhbh: 'ZH001' }, BAD_DATE],
+    ['wsgetQtszmx', { pjlx: 'F', ksrq: '20260102', jsrq: '20260101', szlx: '' }, BAD_RANGE],
+    ['wsgetQtszmx', { pjlx: 'F', ksrq: '20261301', jsrq: '20261302', szlx: '' }, BAD_DATE],
+    ['wsgetQtszmx', { pjlx: 'X', ksrq: '20000101', jsrq: '21220801', szlx: '' }, BAD_KIND],
+    ['wsgetQtszmx', { pjlx: 'F', ksrq: '20000101', jsrq: '21220801', szlx: 'Q' }, BAD_KIND],
+  ])('%s refuses %j', (endpoint, body, info) => {
+    expect(call(endpoint, body)).toEqual({ status: '0', info })
+  })
+})
+
+describe('stock on hand', () => {
+  it('sums the goods stock of each warehouse at cost, exactly, in decimal text', () => {
+    const state = seed()
+    state.goods[0].stock = { CK01: 3 }
+    state.goods[0].rkdj = '0.1'
+    const { data } = call(
+      'wsQueryStockPie',
+      { pjlx: 'T', ywbs: '2', searchCode: '', page: 1, rows: 30 },
+      state,
+    )
+    const first = data.stockList.find((r: any) => r.ckmc === '总仓')
+    const expected = state.goods
+      .filter((g) => g.stock.CK01)
+      .reduce((s, g) => s.plus(new Big(g.stock.CK01).times(g.rkdj)), new Big(0))
+    expect(first.je).toBe(expected.toFixed(2))
+    expect(data.sumMoney).toBe(sum(data.stockList.map((r: any) => r.je)))
+    expect(data.sumQuantity).toBe(String(data.stockList.reduce((s: number, r: any) => s + Number(r.sl), 0)))
+    expect(data.pieData).toEqual(data.stockList.map((r: any) => ({ name: r.ckmc, data: r.je })))
+    expect(state.master.warehouses.map((w) => w.ckmc)).toEqual(data.stockList.map((r: any) => r.ckmc))
+  })
+})
+
+describe('sales share', () => {
+  it('totals the categories exactly and charts the measure asked for', () => {
+    const byAmount = call('wsQuerySalesPie', { timeType: '2' }).data
+    expect(byAmount.salesList.length).toBeGreaterThan(1)
+    expect(byAmount.sumMoney).toBe(sum(byAmount.salesList.map((r: any) => r.ckhsje)))
+    expect(byAmount.pieData.map((p: any) => p.data)).toEqual(byAmount.salesList.map((r: any) => r.ckhsje))
+    const byQuantity = call('wsQuerySalesPie', { timeType: '2', divideType: '1' }).data
+    expect(byQuantity.pieData.map((p: any) => p.data)).toEqual(byQuantity.salesList.map((r: any) => r.cksl))
+    for (const r of byAmount.salesList) expect(r.ckhsje).toMatch(DECIMAL)
+  })
+
+  it('has a warehouse that sells nothing today, and narrows to a warehouse', () => {
+    const quiet = call('wsQuerySalesPie', { timeType: '0', ckbh: 'CK03' }).data
+    expect(quiet).toMatchObject({ pieData: [], salesList: [], sumMoney: '0.00', sumQuantity: '0' })
+    const month = call('wsQuerySalesPie', {}).data
+    const parts = ['CK01', 'CK02', 'CK03'].map((ckbh) => call('wsQuerySalesPie', { ckbh }).data.sumMoney)
+    expect(sum(parts)).toBe(month.sumMoney)
+  })
+})
+
+describe('partner debts', () => {
+  it.each([
+    ['S', 'ysje', 'K'],
+    ['F', 'yfje', 'Y'],
+  ])('%s: every partner of its kind with its balance, the total their exact sum', (pjlx, member, dwlx) => {
+    const state = seed()
+    const reply = call('wsGetCurrentUnitDebt', { pjlx, searchCode: '' }, state)
+    const partners = state.master.partners.filter((p) => p.dwlx === dwlx)
+    expect(reply.searchList.map((r: any) => r.dwmc)).toEqual(partners.map((p) => p.dwmc))
+    expect(reply.totalData[member]).toBe(sum(reply.searchList.map((r: any) => r[member])))
+  })
+
+  it('searches by name or code', () => {
+    expect(call('wsGetCurrentUnitDebt', { pjlx: 'F', searchCode: '永康' }).searchList).toEqual([
+      expect.objectContaining({ dwbh: 'GYS002', dwmc: '永康工具', yfje: '0.00' }),
+    ])
+    expect(
+      call('wsGetCurrentUnitDebt', { pjlx: 'S', searchCode: 'KH002' }).searchList.map((r: any) => r.dwmc),
+    ).toEqual(['城南建材'])
+  })
+
+  it('is what the home dashboard shows: its blocks list the largest debts and the same totals', () => {
+    const state = seed()
+    const board = (appIndex({ body: {}, session, state }) as any).data
+    const clients = call('wsGetCurrentUnitDebt', { pjlx: 'S' }, state)
+    const suppliers = call('wsGetCurrentUnitDebt', { pjlx: 'F' }, state)
+    expect(board.clientDebtMoney).toBe(clients.totalData.ysje)
+    expect(board.supplierDebtMoney).toBe(suppliers.totalData.yfje)
+    const amounts = board.clienDebtList.map((r: any) => Number(r.ysje))
+    expect(amounts).toEqual([...amounts].sort((a, b) => b - a))
+    for (const row of board.clienDebtList) expect(clients.searchList).toContainEqual(row)
+    // A changed balance moves both.
+    state.master.partners[0].ysye = '99999.99'
+    expect((appIndex({ body: {}, session, state }) as any).data.clienDebtList[0].ysje).toBe('99999.99')
+  })
+})
+
+describe('settlement accounts', () => {
+  it('totals the balances exactly; each balance is opening + inflow − outflow', () => {
+    const state = seed()
+    state.master.accounts[0].zhye = '0.10'
+    state.master.accounts[1].zhye = '0.20'
+    const reply = call('wsQueryLszhzd', { searchCode: '', lblx: 'K' }, state)
+    expect(reply.totalData.zhye).toBe(sum(reply.serchList.map((a: any) => a.zhye)))
+    for (const a of state.master.accounts) {
+      const { data } = call('wsQueryFunzh', { ksrq: '20260101', jsrq: today, zhbh: a.zhbh, cx: '1' }, state)
+      expect(data.cashAccountBalance).toBe(new Big(a.zhye).toFixed(2))
+      expect(data.initCharge).toBe(new Big(a.qcye).toFixed(2))
+      expect(new Big(data.initCharge).plus(data.allIn).minus(data.allOut).toFixed(2)).toBe(
+        data.cashAccountBalance,
+      )
+      expect(new Big(data.allOut).gte(0)).toBe(true)
+    }
+  })
+})
+
+describe('other income and expense', () => {
+  const ask = (body: RequestBody) =>
+    call('wsgetQtszmx', { id: 'fundQtszmx', pjlx: 'F', searchCode: '', ...body }).searchList as any[]
+
+  it('answers the documents of the period, one amount each, one without partner, over several years', () => {
+    const rows = ask({ ksrq: '20000101', jsrq: '21220801', szlx: '' })
+    expect(rows).toHaveLength(otherDocuments().length)
+    const years = new Set(rows.map((r) => r.zdrq.slice(0, 4)))
+    expect(years.size).toBeGreaterThanOrEqual(3)
+    expect(rows.some((r) => r.wldw === '')).toBe(true)
+    for (const r of rows) expect('zcje' in r !== 'srje' in r).toBe(true)
+    expect(ask({ ksrq: today, jsrq: today, szlx: '' }).every((r) => r.zdrq === today)).toBe(true)
+  })
+
+  it.each([
+    ['C', 'zcje'],
+    ['R', 'srje'],
+  ])('szlx %s keeps its kind', (szlx, member) => {
+    const rows = ask({ ksrq: '20000101', jsrq: '21220801', szlx })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => member in r)).toBe(true)
+  })
+})

@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
+
+let page: Page
+
+phoneSession((p) => {
+  page = p
+})
+
+const top = (p: Page) => p.locator('.host-page:visible')
+const pad = (n: number) => String(n).padStart(2, '0')
+const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
+const rows = (p: Page) => top(p).locator('[data-test=report-row]')
+const rowTexts = (p: Page) => rows(p).allTextContents()
+const title = (p: Page) => p.locator('.host-title:visible').textContent()
+const foot = (p: Page) => top(p).locator('.content-foot').textContent()
+
+async function bodiesOf(p: Page, endpoint: string) {
+  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
+}
+
+async function openTile(p: Page, title: string) {
+  await p.locator('.host-tab', { hasText: '报表' }).click()
+  await top(p).locator('[data-test=report-tile]', { hasText: title }).click()
+}
+
+async function choose(p: Page, head: string, option: string) {
+  await top(p).locator('[data-test=list-show-head]', { hasText: head }).click()
+  await top(p).locator('[data-test=list-show-option]', { hasText: option }).first().click()
+}
+
+/** Pixels drawn on the ring chart's canvas. */
+function painted(p: Page) {
+  return p.evaluate(() => {
+    const canvases = [...document.querySelectorAll<HTMLCanvasElement>('[data-test=pie-chart] canvas')]
+    const canvas = canvases.find((c) => c.offsetParent !== null)
+    const ctx = canvas?.getContext('2d')
+    if (!canvas || !ctx || !canvas.width) return 0
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    let n = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
+    return n
+  })
+}
+
+describe('stock statistics and sales share', () => {
+  it('shows the stock by warehouse with its chart and totals', async () => {
+    await loginAs(page)
+    await openTile(page, '库存统计表')
+    await page.waitForURL(/inventoryStatistics/)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    expect((await rowTexts(page))[0]).toMatch(/^总仓[\d,.]+￥[\d,]+\.\d\d$/)
+    await expect.poll(() => foot(page)).toMatch(/^合计：\d+￥[\d,]+\.\d\d$/)
+    await expect.poll(() => painted(page), { timeout: 10000 }).toBeGreaterThan(1000)
+    expect(await bodiesOf(page, 'wsQueryStockPie')).toEqual([
+      { pjlx: 'T', ywbs: '2', searchCode: '', page: 1, rows: 30, appFlag: '1' },
+    ])
+  })
+
+  it('opens from product analysis, sends only the keys chosen, and draws this year by quantity', async () => {
+    await loginAs(page)
+    await top(page).locator('section', { hasText: '商品分析' }).getByText('查看全部', { exact: true }).click()
+    await page.waitForURL(/productAnalysis/)
+    await top(page).getByText('品类销售占比', { exact: true }).click()
+    await page.waitForURL(/saleProportion/)
+    await top(page).locator('[data-test=list-show-head]').first().waitFor()
+    await choose(page, '时间', '本年')
+    await choose(page, '分类', '按数量')
+    await expect.poll(async () => (await bodiesOf(page, 'wsQuerySalesPie')).length).toBe(3)
+    expect(await bodiesOf(page, 'wsQuerySalesPie')).toEqual([
+      { appFlag: '1' },
+      { timeType: '2', appFlag: '1' },
+      { timeType: '2', divideType: '1', appFlag: '1' },
+    ])
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
+    await expect.poll(() => foot(page)).toMatch(/^合计：\d+￥[\d,]+\.\d\d$/)
+    await expect.poll(() => painted(page), { timeout: 10000 }).toBeGreaterThan(1000)
+  })
+
+  it('shows the partial user no sales amount: no amount cells, no footer amount', async () => {
+    await loginAs(page, PARTIAL_PHONE)
+    // A full load that reopens the page the hash names.
+    await page.goto('/?open=1#/pages/pravik/sale/saleProportion')
+    await page.waitForURL(/saleProportion/)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await expect(top(page).locator('[data-test=pie-amount]').count()).resolves.toBe(0)
+    await expect(top(page).locator('[data-test=pie-quantity]').first().textContent()).resolves.toMatch(
+      /^\d+$/,
+    )
+    await expect.poll(() => foot(page)).toMatch(/^合计：\d+$/)
+  })
+})
+
+describe('cash statistics and debts', () => {
+  it('walks the three tabs and opens an account to its detail', async () => {
+    await loginAs(page)
+    await openTile(page, '资金统计表')
+    await page.waitForURL(/capitalStatistics/)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(5)
+    expect((await rowTexts(page))[0]).toBe('华东五金商行￥1,280.50')
+    await expect.poll(() => foot(page)).toBe('合计：￥8,770.50')
+
+    await top(page).locator('[data-test=capital-tab]', { hasText: '供应商欠款' }).click()
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual(['宁波紧固件厂￥5,600.00', '永康工具￥0.00', '深圳电动工具有限公司￥1,320.00'])
+    await expect.poll(() => foot(page)).toBe('合计：￥6,920.00')
+
+    await top(page).locator('[data-test=capital-tab]', { hasText: '账户余额表' }).click()
+    await expect
+      .poll(() => top(page).locator('[data-test=capital-balance]').textContent())
+      .toContain('账户余额合计：￥136,310.50')
+    await expect(top(page).locator('.content-foot').count()).resolves.toBe(0)
+    expect((await bodiesOf(page, 'wsQueryLszhzd')).at(-1)).toEqual({
+      searchCode: '',
+      lblx: 'K',
+      appFlag: '1',
+    })
+    expect((await bodiesOf(page, 'wsGetCurrentUnitDebt')).at(-1)).toEqual({
+      pjlx: 'F',
+      searchCode: '',
+      appFlag: '1',
+    })
+
+    await rows(page).filter({ hasText: '工商银行' }).click()
+    await page.waitForURL(/capitalClient/)
+    await expect
+      .poll(() => top(page).locator('[data-test=account-balance]').textContent())
+      .toBe('工商银行余额：￥125,300.50')
+    await expect(top(page).locator('[data-test=account-opening]').textContent()).resolves.toBe(
+      '期初：￥100,000.00',
+    )
+    const [sent] = await bodiesOf(page, 'wsQueryFunzh')
+    expect(sent).toEqual({ ksrq: '20260101', jsrq: ymd(new Date()), zhbh: 'ZH002', cx: '1', appFlag: '1' })
+  })
+
+  it("lists the dashboard's customers and total behind its 查看全部", async () => {
+    await loginAs(page)
+    const block = top(page).locator('[data-test=customer-debts]')
+    const shown = await block.locator('[data-test=customer-debt] .debt__name').allTextContents()
+    expect(shown.length).toBeGreaterThan(0)
+    await expect(block.textContent()).resolves.toContain('欠款总额￥8,770.50')
+    await block.getByText('查看全部', { exact: true }).click()
+    await page.waitForURL(/capitalDebt\?type=S/)
+    await expect.poll(() => title(page)).toBe('客户欠款')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(shown.length)
+    expect((await rowTexts(page))[0]).toBe('华东五金商行1,280.50')
+    // The table draws the rows near the view: read them at the top and at the end.
+    const names = async () => top(page).locator('[data-test=report-row] > span:first-child').allTextContents()
+    const seen = new Set(await names())
+    await top(page)
+      .locator('[data-test=report-body]')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await names()).includes('海天水暖')).toBe(true)
+    for (const name of await names()) seen.add(name)
+    for (const name of shown) expect(seen).toContain(name)
+    await expect(top(page).locator('[data-test=report-head]').textContent()).resolves.toBe(
+      '客户名称应收金额联系',
+    )
+  })
+
+  it('searches the supplier debts and keeps the supplier wording', async () => {
+    await loginAs(page)
+    await top(page).locator('[data-test=supplier-debts]').getByText('查看全部', { exact: true }).click()
+    await page.waitForURL(/capitalDebt\?type=F/)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await top(page).locator('.search-box__input').fill('永康')
+    await top(page).locator('.search-box__input').press('Enter')
+    await expect.poll(() => rowTexts(page)).toEqual(['永康工具0.00'])
+    await expect(top(page).locator('[data-test=report-head]').textContent()).resolves.toBe(
+      '供应商名称应付金额联系',
+    )
+    expect(await bodiesOf(page, 'wsGetCurrentUnitDebt')).toEqual([
+      { pjlx: 'F', searchCode: '', appFlag: '1' },
+      { pjlx: 'F', searchCode: '永康', appFlag: '1' },
+    ])
+    await expect.poll(() => title(page)).toBe('供应商欠款')
+  })
+})
+
+describe('other income and expense detail', () => {
+  it('narrows to other income, then to a range tapped later day first', async () => {
+    await loginAs(page)
+    await openTile(page, '其他收支明细表')
+    await page.waitForURL(/capitalOtherDetail/)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(10)
+    await expect(top(page).locator('[data-test=other-expense]').first().textContent()).resolves.toMatch(
+      /^￥-/,
+    )
+
+    await top(page).locator('[data-test=other-kind]').click()
+    await page.locator('.van-picker-column__item', { hasText: '其他收入' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => top(page).locator('[data-test=other-expense]').count()).toBe(0)
+    await expect(top(page).locator('[data-test=other-kind]').textContent()).resolves.toBe('其他收入')
+
+    await top(page).locator('[data-test=other-range]').click()
+    const now = new Date()
+    // The later day first.
+    await pickDays(page, now.getDate(), 1)
+    const first = ymd(now).slice(0, 6) + '01'
+    await expect
+      .poll(async () => (await bodiesOf(page, 'wsgetQtszmx')).at(-1))
+      .toEqual({
+        id: 'fundQtszmx',
+        pjlx: 'F',
+        searchCode: '',
+        ksrq: first,
+        jsrq: ymd(now),
+        szlx: 'R',
+        appFlag: '1',
+      })
+    await expect.poll(() => rowTexts(page)).toContain(`华东五金商行QTSR-${ymd(now)}-01￥320.00`)
+    expect((await bodiesOf(page, 'wsgetQtszmx'))[0]).toMatchObject({
+      ksrq: '20000101',
+      jsrq: '21220801',
+      szlx: '',
+    })
+  })
+})
