@@ -169,6 +169,8 @@ describe('sales and purchase statistics', () => {
   it('opens the detail table of a trend month and of a summary row with their options', async () => {
     await open(SALE)
     await choose(0, '本年')
+    // The year's trend lists months, not days.
+    await vi.waitFor(() => expect(rows()[0]?.textContent).toMatch(/^\d{4}-\d{2}(?!-)/), { timeout: 15000 })
     ;(rows()[0] as HTMLElement).click()
     await vi.waitFor(
       () =>

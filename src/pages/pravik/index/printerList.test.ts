@@ -20,6 +20,8 @@ async function openList(devices = [fakePrinter()], storage: Record<string, unkno
   t = await openPrinter(central, 'pjlx=S&nm=SK1', storage)
   await t.app.tap('[data-test=choose-printer]')
   expect(t.app.routes().at(-1)).toBe(LIST)
+  // The central is taken from its lazily loaded module before a tap can connect.
+  await vi.waitFor(() => expect((listVm() as unknown as { central: unknown }).central).toBeTruthy())
 }
 
 async function tapRow(i: number) {
@@ -127,8 +129,8 @@ describe('connecting', () => {
     await openList([fakePrinter('P1', 'id-1')])
     breakIt()
     await tapRow(0)
+    await vi.waitFor(() => expect(t.app.fake.feedback.lastToast).toBe('打印机连接失败'))
     expect(t.app.fake.feedback.busy).toBe(0)
-    expect(t.app.fake.feedback.lastToast).toBe('打印机连接失败')
     expect(central.discovering).toBe(false)
     expect(t.app.routes().at(-1)).toBe(LIST)
     // The next tap is free again.
