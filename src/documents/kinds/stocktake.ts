@@ -172,8 +172,8 @@ export function addsDirectly(row: Rec, o: BasketOptions): boolean {
 /** The basket with a picker row (or an edited line) added; null when the row must open the editor. */
 export function basketAdd(basket: readonly GoodsLine[], row: Rec, o: BasketOptions, viaEditor = false): GoodsLine[] | null {
   if (!viaEditor && !addsDirectly(row, o)) return null
-  const candidate = { ...row, spsl: row.spsl ?? row.xtkc } as GoodsLine
-  if (blank(row.spsl)) candidate.spsl = row.xtkc as string
+  // The book stock travels as the line's `spsl`; an edited line carries it already.
+  const candidate = { ...row, spsl: blank(row.spsl) ? row.xtkc : row.spsl } as GoodsLine
   return mergeIntoCart(basket, candidate, priceSide(o.isSale, o.isTui))
 }
 
