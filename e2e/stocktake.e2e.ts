@@ -103,4 +103,110 @@ describe('stocktakes', () => {
       .poll(() => top(page).locator('[data-test=goods-row]', { hasText: '不锈钢螺丝' }).first().textContent())
       .toContain('库存：27')
   })
+
+  it('"暂存", reopening, a failed generation and a second press under the same key', async () => {
+    await demo(page, 'reset')
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/storeReturn')
+    await expect.poll(() => top(page).locator('[data-test=entry-number]').textContent()).toContain('PD')
+    await top(page).locator('[data-test=entry-store]').click()
+    await pickStore(page, '城东门店')
+    await pickInPicker(page, ['六角螺母'])
+    await top(page).locator('[data-test=cart-sure]').click()
+    await page.waitForURL(/storeReturn/)
+    await count(page, '六角螺母', '95')
+    await top(page).locator('[data-test=stocktake-keep]').click()
+    await page.waitForURL(/orderSuccess/)
+    const [saved] = await bodiesOf(page, 'wsSavepdb')
+    expect(saved.pdfl).toMatchObject([{ spbh: 'SP002', ckbh: 'CK02', pdkc: '95', pdyk: 5, ykbs: 1 }])
+    expect(Number(saved.pdfl[0].xtkc)).toBe(90)
+
+    const key = new URL(page.url().replace('#/', '')).searchParams.get('nm')!
+    await openAt(page, `#/pages/pravik/store/storeReturn?nm=${key}`)
+    await expect.poll(() => top(page).locator('[data-test=entry-store]').textContent()).toContain('城东门店')
+    await expect.poll(() => top(page).locator('[data-test=stocktake-line]').textContent()).toContain('盘点库存：95')
+
+    let refuse = true
+    await page.route('**/ws/wsSavePdjl', (route) =>
+      refuse
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: '0', info: '生成失败' }) })
+        : route.continue(),
+    )
+    await top(page).locator('[data-test=stocktake-generate]').click()
+    await expectToast(page, '生成失败')
+    expect(page.url()).toContain('storeReturn')
+    refuse = false
+    await top(page).locator('[data-test=stocktake-generate]').click()
+    await page.waitForURL(/orderSuccess/)
+    const saves = await bodiesOf(page, 'wsSavepdb')
+    expect(saves.slice(1).map((b) => b.pdnm)).toEqual([key, key])
+    await page.unroute('**/ws/wsSavePdjl')
+  })
+
+  it('the list filters, generation from the detail page, the demo refusing a second, the refusal of an empty sheet', async () => {
+    await demo(page, 'reset')
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/storeReturnRecord')
+    const rows = top(page).locator('[data-test=record-row]')
+    await expect.poll(() => rows.count()).toBe(3)
+    // Search by warehouse name, then the warehouse filter.
+    await top(page).locator('input[type=search]').fill('总仓')
+    await top(page).locator('input[type=search]').press('Enter')
+    await expect.poll(() => rows.count()).toBe(1)
+    await top(page).locator('input[type=search]').fill('')
+    await top(page).locator('input[type=search]').press('Enter')
+    await expect.poll(() => rows.count()).toBe(3)
+    await top(page).locator('[data-test=list-show-head]').nth(1).click()
+    await top(page).locator('[data-test=list-show-option]', { hasText: '城东门店' }).click()
+    await expect.poll(() => rows.count()).toBe(2)
+    await top(page).locator('[data-test=list-show-head]').nth(1).click()
+    await top(page).locator('[data-test=list-show-option]', { hasText: '全部' }).click()
+    await expect.poll(() => rows.count()).toBe(3)
+
+    // The two-warehouse sheet: its row names its first warehouse, the detail shows only that one.
+    await rows.filter({ hasText: '总仓' }).click()
+    await page.waitForURL(/storeReturnDetail/)
+    expect(decodeURIComponent(page.url())).toContain('ckmc=总仓')
+    await expect.poll(() => top(page).locator('[data-test=stocktake-line]').count()).toBe(2)
+    await expect(top(page).locator('[data-test=detail-store]').textContent()).resolves.toContain('总仓')
+    await top(page).locator('[data-test=detail-generate]').click()
+    await page.waitForURL(/orderSuccess/)
+    const [generation] = await bodiesOf(page, 'wsSavePdjl')
+    expect(generation.pdfl.map((l: any) => [l.spbh, l.ykbs, l.sl, l.fzsxbm])).toEqual([
+      ['SP001', 2, 2, ' '],
+      ['SP017', 1, 2, 'FZ17-1'],
+    ])
+    await page.goBack()
+    await page.waitForURL(/storeReturnDetail/)
+    await expect(top(page).locator('[data-test=detail-generate]').count()).resolves.toBe(0)
+
+    // The demo refuses a second generation of a generated sheet.
+    const reply = await page.request.post('/pravik/ws/wsSavePdjl', {
+      form: { jsonstr: JSON.stringify({ pdnm: generation.pdnm, pdfl: [] }) },
+    })
+    expect((await reply.json()).status).not.toBe('1')
+
+    // The sheet without lines opens empty and refuses a generation.
+    await openAt(page, '#/pages/pravik/store/storeReturnRecord')
+    await expect.poll(() => rows.count()).toBe(3)
+    await rows.nth(1).click()
+    await page.waitForURL(/storeReturnDetail/)
+    await top(page).locator('[data-test=detail-generate]').click()
+    await expectToast(page, '请选择商品')
+    // Only the page's generation and the direct request above reached the service.
+    expect(await bodiesOf(page, 'wsSavePdjl')).toHaveLength(2)
+  })
+
+  it('deletes a sheet from the list', async () => {
+    await demo(page, 'reset')
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/storeReturnRecord')
+    const rows = top(page).locator('[data-test=record-row]')
+    await expect.poll(() => rows.count()).toBe(3)
+    await rows.first().locator('[data-test=record-delete]').dispatchEvent('click')
+    await expect.poll(() => dialog(page).textContent()).toContain('您确定要删除吗？')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expectToast(page, '删除成功！')
+    await expect.poll(() => rows.count()).toBe(2)
+  })
 })
