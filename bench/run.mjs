@@ -11,6 +11,8 @@ import path from 'node:path'
 import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
 import { measureStocktake } from './stocktake.mjs'
+import { measureStockList } from './stockList.mjs'
+import { tradeBench } from './trade.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -394,6 +396,11 @@ async function main() {
       const label = { open: 'open to first row', more: 'last load-more to its rows', add: 'add the 150th line' }[r.step]
       extra.push(`${label.padEnd(52)} ${String(r.ms).padStart(9)}   ${task(r.longest).padStart(17)}`)
     }
+    const stock = await measureStockList(browser, app.resolvedUrls.local[0])
+    console.log(
+      `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
+    )
+    await tradeBench(browser, app.resolvedUrls.local[0])
   } finally {
     await browser.close()
     await app.close()

@@ -2,6 +2,8 @@
 // first row, a load-more to its rows, and one add with 149 lines in the basket. The bench answers
 // the goods query itself.
 
+import { login, longest, resetTasks, watchLongTasks } from './reports.mjs'
+
 const GOODS = 600
 const BASKET = 150
 const PAGE = 30
@@ -32,15 +34,6 @@ function goodsRows(page) {
   return { status: '1', rows, records: GOODS, total: Math.ceil(GOODS / PAGE) }
 }
 
-function watchLongTasks() {
-  window.__longTasks = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: false })
-}
-
-const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks))
-const resetTasks = (page) => page.evaluate(() => (window.__longTasks = []))
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Medians over `runs` of the three steps: ms and the longest task of each. */
@@ -57,12 +50,7 @@ export async function measureStocktake(browser, base, runs = 3) {
       const query = JSON.parse(body.get('jsonstr') ?? '{}')
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(goodsRows(Number(query.page) || 1)) })
     })
-    await page.goto(base)
-    await page.locator('input[type=tel]').fill('13800000000')
-    await page.locator('input[type=password]').fill('demo1234')
-    await page.locator('[data-test=agree]').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.locator('[data-test=dashboard]').waitFor()
+    await login(page, base)
     // As a reload at the entry's address, with the session kept.
     await page.evaluate(() => {
       history.replaceState(null, '', '#/pages/pravik/store/storeReturn')

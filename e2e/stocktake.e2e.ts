@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+import { bodiesOf as logged, demo, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
 
 let page: Page
 
@@ -8,12 +8,8 @@ phoneSession((p) => {
   page = p
 })
 
-const top = (p: Page) => p.locator('.host-page:visible')
 const dialog = (p: Page) => p.locator('.van-dialog:visible')
-
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body as Record<string, any>)
-}
+const bodiesOf = async (p: Page, endpoint: string) => (await logged(p, endpoint)) as Record<string, any>[]
 
 async function pickStore(p: Page, name: string) {
   await top(p).locator('[data-test=master-row]', { hasText: name }).click()
