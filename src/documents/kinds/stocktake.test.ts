@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
 import type { GoodsLine } from '@/common/goodsLine'
+import { basketBadge } from '@/components/basket'
 import {
   basketAdd,
-  basketBadge,
   countValue,
   detailGeneration,
   sheetLines,

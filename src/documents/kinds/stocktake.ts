@@ -176,6 +176,3 @@ export function basketAdd(basket: readonly GoodsLine[], row: Rec, o: BasketOptio
   const candidate = { ...row, spsl: blank(row.spsl) ? row.xtkc : row.spsl } as GoodsLine
   return mergeIntoCart(basket, candidate, priceSide(o.isSale, o.isTui))
 }
-
-/** The basket icon's count: above 99 it stays "99". */
-export const basketBadge = (n: number): string => (n > 99 ? '99' : String(n))
