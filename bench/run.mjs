@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
+import { measureStocktake } from './stocktake.mjs'
 import { measureStockList } from './stockList.mjs'
 import { tradeBench } from './trade.mjs'
 
@@ -488,6 +489,11 @@ async function main() {
     )
     for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
       extra.push(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
+    }
+    extra.push('\nstocktake picker, 600 goods, 150 basket lines, 4x CPU   time (ms)   longest task (ms)')
+    for (const r of await measureStocktake(browser, app.resolvedUrls.local[0], Math.min(RUNS, 3))) {
+      const label = { open: 'open to first row', more: 'last load-more to its rows', add: 'add the 150th line' }[r.step]
+      extra.push(`${label.padEnd(52)} ${String(r.ms).padStart(9)}   ${task(r.longest).padStart(17)}`)
     }
     const stock = await measureStockList(browser, app.resolvedUrls.local[0])
     extra.push(

@@ -457,6 +457,200 @@ function seedOne(
   s.documents.push(doc)
 }
 
+// ---- stocktakes ("P"): count sheets with their lines per warehouse, generated into stock once ----
+
+const STOCKTAKE_PAGE = 30
+const WAREHOUSE_NAMES: Record<string, string> = { CK01: '总仓', CK02: '城东门店', CK03: '城西仓' }
+
+const findSheet = (state: DemoState, pdnm: unknown) =>
+  state.store.documents.find((d) => d.pjlx === 'P' && d.key === text(pdnm) && text(pdnm) !== '')
+
+const warehouseName = (state: DemoState, ckbh: string) =>
+  state.master.warehouses.find((w) => w.ckbh === ckbh)?.ckmc ?? WAREHOUSE_NAMES[ckbh] ?? ckbh
+
+/** The goods row of a sheet line, as the load reply carries it. */
+function sheetLine(state: DemoState, line: Rec): Rec {
+  const g = state.goods.find((x) => x.spbh === text(line.spbh))
+  const ckbh = text(line.ckbh)
+  return {
+    ...line,
+    spmc: text(line.spmc) || g?.spmc || '',
+    ggxh: g?.ggxh ?? '',
+    img1: g?.img1 ?? '',
+    jldwmc: text(line.jldwmc) || (g?.zjldwmc ?? '').split(',')[0],
+    ckmc: warehouseName(state, ckbh),
+  }
+}
+
+/** The sheet's warehouse as a list row shows it: that of its first line. */
+const sheetWarehouse = (state: DemoState, d: StockDocument) =>
+  d.lines.length ? warehouseName(state, text(d.lines[0].ckbh)) : ''
+
+const newPdb: Handler = ({ state }) => {
+  const zdrq = dayText(0)
+  return ok({ sjdh: storeNumber(state.store, 'P', '1', zdrq), zdrq })
+}
+
+const queryPddfl: Handler = ({ body, state }) => {
+  const d = findSheet(state, body.pdnm)
+  if (!d) return fail('单据不存在')
+  return ok({ ...structuredClone(d.header), pdnm: d.key, PD: d.lines.map((l) => sheetLine(state, l)) })
+}
+
+/** The lines as the sheet keeps them: code, warehouse, both stocks and the attribute. */
+function sheetLinesOf(body: RequestBody): Rec[] | undefined {
+  if (!Array.isArray(body.pdfl)) return undefined
+  return (body.pdfl as Rec[]).map((l) => {
+    const out: Rec = {
+      spbh: text(l.spbh).split(' ')[0], spmc: text(l.spmc), ckbh: text(l.ckbh), xtkc: text(l.xtkc), pdkc: text(l.pdkc),
+      pdyk: dec(l.pdkc).minus(dec(l.xtkc)).toFixed(), fzsxbm: text(l.fzsxbm).trim(), fzsxmc: text(l.fzsxmc).trim(),
+    }
+    if (l.jldwmc !== undefined) out.jldwmc = text(l.jldwmc)
+    if (Array.isArray(l.xlhlb)) out.xlhlb = structuredClone(l.xlhlb)
+    return out
+  })
+}
+
+const savePdb: Handler = ({ body, state, session }) => {
+  const s = state.store
+  if (!mayMake(state, session, 'storeReturn')) return fail('没有制单权限')
+  const lines = sheetLinesOf(body)
+  if (!lines) return fail('请选择商品')
+  const zdrq = text(body.zdrq)
+  if (!/^\d{8}$/.test(zdrq)) return fail('日期格式错误')
+  const header: Rec = structuredClone(body)
+  delete header.pdfl
+  delete header.appFlag
+  let d = findSheet(state, body.pdnm)
+  if (text(body.pdnm)) {
+    if (!d) return fail('单据不存在')
+    if (text(d.header.lydh)) return fail('已生成盘点单据，不能修改')
+    header.sjdh = text(d.header.zdrq) === zdrq ? d.header.sjdh : storeNumber(s, 'P', '1', zdrq, d)
+    header.lydh = ''
+    d.header = header
+    d.lines = lines
+  } else {
+    header.sjdh = storeNumber(s, 'P', '1', zdrq)
+    header.lydh = ''
+    s.seq += 1
+    d = { pjlx: 'P', ywbs: '1', key: 'P' + pad(s.seq, 5), header, lines, shbz: '0' }
+    s.documents.push(d)
+  }
+  d.header.pdnm = d.key
+  return ok({ sjdh: d.header.sjdh, pdnm: d.key, info: '保存成功' })
+}
+
+/** Books each line's difference into the goods' stock of its warehouse (and of its attribute). */
+function bookDifference(state: DemoState, line: Rec) {
+  const g = state.goods.find((x) => x.spbh === text(line.spbh).split(' ')[0])
+  if (!g) return
+  const change = dec(line.sl).abs().times(text(line.ykbs) === '2' ? -1 : 1)
+  const ckbh = text(line.ckbh)
+  g.stock[ckbh] = Number(dec(g.stock[ckbh]).plus(change).toFixed())
+  const attribute = g.attributes.find((a) => a.fzsxzhbm === text(line.fzsxbm).trim())
+  if (attribute) attribute.stock[ckbh] = Number(dec(attribute.stock[ckbh]).plus(change).toFixed())
+}
+
+const savePdjl: Handler = ({ body, state, session }) => {
+  if (!mayMake(state, session, 'storeReturn')) return fail('没有制单权限')
+  const d = findSheet(state, body.pdnm)
+  if (!d) return fail('单据不存在')
+  if (text(d.header.lydh)) return fail('该盘点单已生成盘点单据')
+  const lines = Array.isArray(body.pdfl) ? (body.pdfl as Rec[]) : []
+  for (const l of lines) bookDifference(state, l)
+  d.header.lydh = storeNumber(state.store, 'P', '1', text(d.header.zdrq)).replace(/^PD/, 'PY')
+  return ok({ pdnm: d.key, info: '生成成功' })
+}
+
+/** The goods of a warehouse with their book stock `xtkc`; an attribute goods gives a row per combination. */
+const queryPdd: Handler = ({ body, state }) => {
+  const ckbh = text(body.ckbh)
+  const search = text(body.storereturnopts).trim()
+  const rows: Rec[] = []
+  for (const g of state.goods) {
+    if (g.zt === '0' || (ckbh && !(ckbh in g.stock))) continue
+    if (search && ![g.spbh, g.spmc, g.ggxh].some((f) => text(f).includes(search))) continue
+    const { stock, batches: _b, attributes, serials: _s, week: _w, zdkc: _l, zgkc: _u, ...row } = g
+    rows.push({ ...structuredClone(row), spbh: `${g.spbh} ${g.spmc}`, xtkc: String(stock[ckbh] ?? 0) })
+    for (const a of attributes) {
+      if (!(ckbh in a.stock)) continue
+      rows.push({ ...structuredClone(row), spbh: `${g.spbh} ${g.spmc}`, fzsxbm: a.fzsxzhbm, fzsxmc: a.fzsxzhmc, xtkc: String(a.stock[ckbh] ?? 0) })
+    }
+  }
+  return ok(pageOf(rows, body.page, Math.max(1, Math.min(500, Number(body.rows) || STOCKTAKE_PAGE))))
+}
+
+const queryPdz: Handler = ({ body, state }) => {
+  const search = text(body.searchCode).trim()
+  const ckbh = text(body.ckbh)
+  const sheets = state.store.documents
+    .filter((d) => d.pjlx === 'P')
+    .filter((d) => {
+      const day = text(d.header.zdrq)
+      if (text(body.qsrq) && day < text(body.qsrq)) return false
+      if (text(body.jsrq) && day > text(body.jsrq)) return false
+      if (ckbh && !d.lines.some((l) => text(l.ckbh) === ckbh)) return false
+      return !search || text(d.header.sjdh).includes(search) || sheetWarehouse(state, d).includes(search)
+    })
+    .sort((a, b) => (a.header.zdrq === b.header.zdrq ? (a.header.sjdh < b.header.sjdh ? 1 : -1) : a.header.zdrq < b.header.zdrq ? 1 : -1))
+  const size = Math.max(1, Math.min(500, Number(body.rows) || STOCKTAKE_PAGE))
+  const { rows, records, total } = pageOf(sheets, body.page, size)
+  const groups: { name: string; childers: Rec[] }[] = []
+  for (const d of rows) {
+    const row = { pdnm: d.key, sjdh: d.header.sjdh, zdrq: d.header.zdrq, ckmc: sheetWarehouse(state, d), shbz: d.shbz, lydh: text(d.header.lydh) }
+    const last = groups[groups.length - 1]
+    if (last && last.name === row.zdrq) last.childers.push(row)
+    else groups.push({ name: text(row.zdrq), childers: [row] })
+  }
+  return ok({ rows: groups, records, total })
+}
+
+const delPdb: Handler = ({ body, state, session }) => {
+  if (!mayMake(state, session, 'storeReturn')) return fail('没有制单权限')
+  const ref = Array.isArray(body.pd) ? (body.pd[0] as Rec) : undefined
+  const d = ref ? findSheet(state, ref.pdnm) : undefined
+  if (!d) return fail('单据不存在')
+  state.store.documents.splice(state.store.documents.indexOf(d), 1)
+  return ok({ info: '删除成功！' })
+}
+
+interface SeedCount {
+  spbh: string
+  ckbh: string
+  xtkc: number
+  pdkc: number
+  fzsxbm?: string
+}
+
+function seedSheet(s: StoreState, goods: readonly DemoGoods[], daysAgo: number, counts: SeedCount[], today: Date, lydh = '') {
+  const zdrq = dayText(daysAgo, today)
+  const lines = counts.map((c) => {
+    const g = goods.find((x) => x.spbh === c.spbh)!
+    const a = g.attributes.find((x) => x.fzsxzhbm === c.fzsxbm)
+    return {
+      spbh: g.spbh, spmc: g.spmc, ckbh: c.ckbh, xtkc: String(c.xtkc), pdkc: String(c.pdkc), pdyk: String(c.pdkc - c.xtkc),
+      fzsxbm: a?.fzsxzhbm ?? '', fzsxmc: a?.fzsxzhmc ?? '', jldwmc: g.zjldwmc.split(',')[0],
+    }
+  })
+  s.seq += 1
+  const key = 'P' + pad(s.seq, 5)
+  const header: Rec = { ...HEADER_SEED, zdrq, sjdh: storeNumber(s, 'P', '1', zdrq), zdr: '演示用户', pdnm: key, lydh }
+  s.documents.push({ pjlx: 'P', ywbs: '1', key, header, lines, shbz: '0' })
+}
+
+const HEADER_SEED: Rec = { ckbh: '', ckmc: '', ywsj: '', pjlx: 'P', ywbs: '1', pdlydh: '', xlhbz: '0' }
+
+/** A sheet over two warehouses with an attribute goods, an empty one and a generated one. */
+function seedStocktakes(s: StoreState, goods: readonly DemoGoods[], today: Date) {
+  seedSheet(s, goods, 4, [
+    { spbh: 'SP001', ckbh: 'CK01', xtkc: 30, pdkc: 28 },
+    { spbh: 'SP017', ckbh: 'CK01', xtkc: 40, pdkc: 42, fzsxbm: 'FZ17-1' },
+    { spbh: 'SP002', ckbh: 'CK02', xtkc: 90, pdkc: 91 },
+  ], today)
+  seedSheet(s, goods, 2, [], today)
+  seedSheet(s, goods, 1, [{ spbh: 'SP005', ckbh: 'CK02', xtkc: 25, pdkc: 24 }], today, 'PY' + dayText(1, today) + '-001')
+}
+
 /** Both sides' documents over the last days, some reviewed, some with serial numbers. */
 export function seedStore(goods: readonly DemoGoods[], today = new Date()): StoreState {
   const s: StoreState = { documents: [], seq: 0 }
@@ -497,6 +691,7 @@ export function seedStore(goods: readonly DemoGoods[], today = new Date()): Stor
   )
   seedOne(s, goods, '2', 2, [{ spbh: 'SP004', sl: 3 }], { note: '样品领用' }, today)
   seedOne(s, goods, '2', 0, [{ spbh: 'SP001', sl: 20 }], {}, today)
+  seedStocktakes(s, goods, today)
   return s
 }
 
@@ -510,4 +705,12 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsDelQtcrk': delQtcrk,
   '/pravik/ws/wsQuerySNStatusList': querySNStatusList,
   '/pravik/ws/wsQueryBatchListInit': queryBatchListInit,
+  // stocktakes
+  '/pravik/ws/wsNewPdb': newPdb,
+  '/pravik/ws/wsQueryPddfl': queryPddfl,
+  '/pravik/ws/wsSavepdb': savePdb,
+  '/pravik/ws/wsSavePdjl': savePdjl,
+  '/pravik/ws/wsQueryPdd': queryPdd,
+  '/pravik/ws/wsQueryPdz': queryPdz,
+  '/pravik/ws/wsDelPdb': delPdb,
 }

@@ -391,3 +391,19 @@ export function isPositiveQuantity(v: unknown): boolean {
   const text = String(v).trim()
   return text !== '' && !/e/i.test(text) && isDecimal(text) && cmp(text, 0) > 0
 }
+
+/** The copy of a picker row the line editor opens on: quantity 1, no gift, the side's price as `dj`. */
+export function editorCopy(row: GoodsLine, side: PriceSide): GoodsLine {
+  const copy: GoodsLine = { ...row, sl: 1, sfcp: 0 }
+  if (row.useDjgMap === '1') {
+    copy.ckdj = row.ckdjMap?.[String(row.ckjl ?? 1)]
+    copy.rkdj = row.rkdjMap?.[String(row.rkjl ?? 1)]
+  }
+  const own = copy[SIDE[side].price]
+  const price = plain(own === undefined || own === null || own === '' ? row.dj : own)
+  copy.ckdj = plain(copy.ckdj)
+  copy.rkdj = plain(copy.rkdj)
+  copy.dj = price
+  copy.je = grouped(price, amountPlaces())
+  return copy
+}

@@ -84,6 +84,9 @@ export const cmp = (a: DecimalInput, b: DecimalInput): -1 | 0 | 1 => dec(a).cmp(
 
 export const isZero = (value: DecimalInput): boolean => dec(value).eq(0)
 
+/** The absolute value, exact. */
+export const abs = (value: DecimalInput): string => text(dec(value).abs())
+
 export const neg = (value: DecimalInput): string => text(dec(value).times(-1))
 
 /** Yuan to whole cents, rounded half up ("12.345" gives "1235"). */

@@ -45,6 +45,8 @@ export interface ListSettings {
   swipe?: readonly SwipeAction[]
   /** A deletion's `info`: a toast (default) or a "提示" modal. */
   deleteFeedback?: 'toast' | 'modal'
+  /** A fixed toast after a deletion instead of the reply's `info`. */
+  deletedText?: string
   /** Rows a page (default 30). */
   rows?: number
   /** Filters built from look-up lists, appended in order as each list answers. */
@@ -260,7 +262,7 @@ export const recordListMixin = defineComponent({
         return false
       }
       await this.getData()
-      const info = textOf(reply?.info)
+      const info = this.listSettings().deletedText ?? textOf(reply?.info)
       if (this.listSettings().deleteFeedback === 'modal') {
         if (info) await platform.feedback.modal({ title: '提示', content: info, showCancel: false })
       } else warning(info)
