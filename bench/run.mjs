@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
+import { tradeBench } from './trade.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -388,6 +389,7 @@ async function main() {
     for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
       extra.push(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
     }
+    await tradeBench(browser, app.resolvedUrls.local[0])
   } finally {
     await browser.close()
     await app.close()

@@ -8,6 +8,7 @@ import * as my from './handlers/my.ts'
 import { routes as listRoutes } from './handlers/lists.ts'
 import * as analysis from './handlers/analysis.ts'
 import * as home from './handlers/home.ts'
+import { routes as tradeRoutes } from './handlers/trade.ts'
 import * as vouchers from './handlers/vouchers.ts'
 import { routes as masterRoutes } from './handlers/master.ts'
 import { routes as goodsFormRoutes } from './handlers/goodsForm.ts'
@@ -53,6 +54,7 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
   // Report look-ups first: the master-data and document stores answer the same paths for real.
   ...reportRoutes,
+  ...tradeRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
 }
