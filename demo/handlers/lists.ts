@@ -1,4 +1,4 @@
-import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
+import { fail, ok, type Handler } from '../protocol.ts'
 
 /** A column of a list's settings: shown flag, title, fallback title and the row field it shows. */
 interface Column {
