@@ -9,6 +9,7 @@ import { routes as listRoutes } from './handlers/lists.ts'
 import * as analysis from './handlers/analysis.ts'
 import * as home from './handlers/home.ts'
 import { routes as tradeRoutes } from './handlers/trade.ts'
+import { routes as invoiceRoutes } from './handlers/invoices.ts'
 import * as vouchers from './handlers/vouchers.ts'
 import { routes as masterRoutes } from './handlers/master.ts'
 import { routes as goodsFormRoutes } from './handlers/goodsForm.ts'
@@ -55,6 +56,7 @@ export const routes: Record<string, Handler> = {
   // Report look-ups first: the master-data and document stores answer the same paths for real.
   ...reportRoutes,
   ...tradeRoutes,
+  ...invoiceRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
 }

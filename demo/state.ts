@@ -10,6 +10,7 @@ import { seedBooks, type LumoraBook } from './handlers/vouchers.ts'
 import master from './fixtures/master.json' with { type: 'json' }
 import type { MasterData } from './handlers/master.ts'
 import { seedTrade, type TradeState } from './handlers/trade.ts'
+import { seedInvoices, type InvoiceState } from './handlers/invoices.ts'
 import type { Picture } from './pictures.ts'
 
 export interface DemoUser {
@@ -167,6 +168,8 @@ export interface DemoState {
   pictures: Map<string, Picture>
   /** Sales and purchase documents. */
   trade: TradeState
+  /** Invoice records of the sales and purchases. */
+  invoices: InvoiceState
 }
 
 const LOG_LIMIT = 200
@@ -181,7 +184,7 @@ function masterSeed(): MasterData {
 
 /** A fresh state from the fixtures; each call gives its own copies, so nothing a handler changes leaks into the seed. */
 export function seed(): DemoState {
-  const s: Omit<DemoState, 'trade'> = {
+  const s: Omit<DemoState, 'trade' | 'invoices'> = {
     users: structuredClone(users),
     accountSets: structuredClone(accountSets),
     settings: structuredClone(settings) as Record<string, Settings>,
@@ -195,7 +198,8 @@ export function seed(): DemoState {
     master: masterSeed(),
     pictures: new Map(),
   }
-  return { ...s, trade: seedTrade(s.master, s.goods) }
+  const trade = seedTrade(s.master, s.goods)
+  return { ...s, trade, invoices: seedInvoices(trade) }
 }
 
 export const state: DemoState = seed()

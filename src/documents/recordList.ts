@@ -28,7 +28,7 @@ export const REVIEWED_REFUSAL = '单据已审核，不能操作！'
  * (a later load is sent when the current one ends, each reply taken for the page it was sent for),
  * day groups replaced on page 1 and appended after, load-more, search, filters, the range
  * calendar, and the refusal of a reviewed row. A page provides `listPath()` and may override
- * `listGroups(reply)` and `listTotal(reply)`.
+ * `listGroups(reply)`, `listTotal(reply)` and `periodFields()`.
  */
 export const recordListMixin = defineComponent({
   data() {
@@ -71,6 +71,10 @@ export const recordListMixin = defineComponent({
     listGroups(reply: Rec, _query: Rec): DayGroupRow[] {
       return Array.isArray(reply?.rows) ? reply.rows : []
     },
+    /** The period fields of the query; a list with more than one period adds its own. */
+    periodFields(): Rec {
+      return { ksrq: this.startDate, jsrq: this.endDate }
+    },
     listTotal(reply: Rec): unknown {
       return reply?.totalData?.yhhje
     },
@@ -80,8 +84,7 @@ export const recordListMixin = defineComponent({
       else this.poststr.page = page
       if (this.poststr.page > 1) this.status = 'loading'
       // The period stands in the query itself: the footer's export reads it from there.
-      this.poststr.ksrq = this.startDate
-      this.poststr.jsrq = this.endDate
+      Object.assign(this.poststr, this.periodFields())
       const query: Rec = JSON.parse(JSON.stringify(this.poststr))
       return loaders.get(this.$)!.load(query)
     },
