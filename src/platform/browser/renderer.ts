@@ -17,6 +17,8 @@ export const browserRenderer: PageRenderer = {
       height,
       backgroundColor: '#ffffff',
       timeout: 8000,
+      // The app draws with the system fonts; reading the font rules needs a style sheet the policy forbids.
+      font: false as const,
       fetch: { requestInit: { cache: 'force-cache' as RequestCache }, placeholderImage: TRANSPARENT },
     }
     const path =
