@@ -52,7 +52,7 @@ export function openAmount(state: DemoState, d: TradeDocument): Big {
 const inPeriod = (day: string, start: unknown, end: unknown) =>
   !(text(start) && day < text(start)) && !(text(end) && day > text(end))
 
-/** A seeded invoice for the newest sale and the newest purchase, so the record lists are not empty. */
+/** A seeded invoice for the first sale (all of it) and the first purchase (half), so the record lists are not empty. */
 export function seedInvoices(trade: TradeState): InvoiceState {
   const s: InvoiceState = { records: [], seq: 0 }
   for (const side of ['sale', 'purch'] as const) {
@@ -66,7 +66,7 @@ export function seedInvoices(trade: TradeState): InvoiceState {
       kprq: text(d.header.zdrq),
       fph: '0000' + (1000 + s.seq),
       fptt: text(d.header.dwmc),
-      fpje: text(d.header.yhhje),
+      fpje: side === 'sale' ? text(d.header.yhhje) : new Big(text(d.header.yhhje) || '0').div(2).toFixed(2),
     })
   }
   return s
