@@ -195,7 +195,7 @@ describe('invoice picker', () => {
       fpzt: '1',
       appFlag: '1',
     })
-    picker.dateconfirm(ends)
+    picker.$refs.calendar.confirm(ends)
     await settle()
     expect(sentTo('wsNewSalesFp').at(-1)!.body).toMatchObject({ ksrq: sent[0], jsrq: sent[1] })
     expect(picker.poststr.ksrq + '/' + picker.poststr.jsrq).toBe(
@@ -223,7 +223,7 @@ describe('invoice picker', () => {
   it('shows only the reply to the newest load', async () => {
     const picker = await open('/' + ROUTES.sale.picker)
     const letGo = app.hold('wsNewSalesFp')
-    picker.dateconfirm(['2017-01-01', '2017-01-02'])
+    picker.dateconfirm({ start: '20170101', end: '20170102' })
     await settle()
     app.replies.wsNewSalesFp = { status: '1', xs: [{ xhnm: 'N', sjdh: 'NEW', wkpje: '1' }] }
     picker.searchItem({ value: 'x' })
@@ -270,7 +270,7 @@ describe('invoice record list', () => {
     })
     list.chooseThis({ id: 'billingDate', selectid: 'custom' })
     expect(list.calendarShow).toBe(true)
-    list.dateconfirm(['2026-05-09', ''])
+    list.$refs.calendar.confirm(['2026-05-09', ''])
     await settle()
     expect(sentTo('wsQuerySalesFp').at(-1)!.body).toMatchObject({
       fpksrq: '20260509',
