@@ -492,7 +492,11 @@ async function main() {
     }
     extra.push('\nstocktake picker, 600 goods, 150 basket lines, 4x CPU   time (ms)   longest task (ms)')
     for (const r of await measureStocktake(browser, app.resolvedUrls.local[0], Math.min(RUNS, 3))) {
-      const label = { open: 'open to first row', more: 'last load-more to its rows', add: 'add the 150th line' }[r.step]
+      const label = {
+        open: 'open to first row',
+        more: 'last load-more to its rows',
+        add: 'add the 150th line',
+      }[r.step]
       extra.push(`${label.padEnd(52)} ${String(r.ms).padStart(9)}   ${task(r.longest).padStart(17)}`)
     }
     const stock = await measureStockList(browser, app.resolvedUrls.local[0])

@@ -8,12 +8,13 @@ import * as my from './handlers/my.ts'
 import { routes as listRoutes } from './handlers/lists.ts'
 import * as analysis from './handlers/analysis.ts'
 import * as home from './handlers/home.ts'
+import { routes as tradeRoutes } from './handlers/trade.ts'
+import { routes as invoiceRoutes } from './handlers/invoices.ts'
 import * as vouchers from './handlers/vouchers.ts'
 import { routes as masterRoutes } from './handlers/master.ts'
 import { routes as goodsFormRoutes } from './handlers/goodsForm.ts'
 import * as goods from './handlers/goods.ts'
 import { routes as reportRoutes } from './handlers/reports.ts'
-import { routes as tradeRoutes } from './handlers/trade.ts'
 import { routes as storeRoutes } from './handlers/store.ts'
 import * as printing from './handlers/printing.ts'
 import * as books from './handlers/books.ts'
@@ -60,6 +61,7 @@ export const routes: Record<string, Handler> = {
   ...reportRoutes,
   ...tradeRoutes,
   ...stockCashRoutes,
+  ...invoiceRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
   ...storeRoutes,

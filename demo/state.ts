@@ -9,8 +9,9 @@ import type { HomeSeed } from './handlers/home.ts'
 import { seedBooks, type LumoraBook } from './handlers/vouchers.ts'
 import master from './fixtures/master.json' with { type: 'json' }
 import type { MasterData } from './handlers/master.ts'
-import type { Picture } from './pictures.ts'
 import { seedTrade, type TradeState } from './handlers/trade.ts'
+import { seedInvoices, type InvoiceState } from './handlers/invoices.ts'
+import type { Picture } from './pictures.ts'
 import { seedStore, type StoreState } from './handlers/store.ts'
 import funds from './fixtures/funds.json' with { type: 'json' }
 import type { ShareGrant } from './handlers/books.ts'
@@ -176,6 +177,8 @@ export interface DemoState {
   funds: FundDocument[]
   /** Statement share keys handed out, by key. */
   shares: Map<string, ShareGrant>
+  /** Invoice records of the sales and purchases. */
+  invoices: InvoiceState
 }
 
 /** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
@@ -201,7 +204,7 @@ function masterSeed(): MasterData {
 
 /** A fresh state from the fixtures; each call gives its own copies, so nothing a handler changes leaks into the seed. */
 export function seed(): DemoState {
-  const s: Omit<DemoState, 'trade' | 'store'> = {
+  const s: Omit<DemoState, 'trade' | 'store' | 'invoices'> = {
     users: structuredClone(users),
     accountSets: structuredClone(accountSets),
     settings: structuredClone(settings) as Record<string, Settings>,
@@ -217,7 +220,8 @@ export function seed(): DemoState {
     funds: structuredClone(funds) as FundDocument[],
     shares: new Map(),
   }
-  return { ...s, trade: seedTrade(s.master, s.goods), store: seedStore(s.goods) }
+  const trade = seedTrade(s.master, s.goods)
+  return { ...s, trade, store: seedStore(s.goods), invoices: seedInvoices(trade) }
 }
 
 export const state: DemoState = seed()

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type DemoState, type Session } from '../state'
-import type { RequestBody, ServiceReply } from '../protocol'
-import { dayText, routes } from './trade'
+import { seed, type DemoState, type Session } from '../state.ts'
+import type { RequestBody, ServiceReply } from '../protocol.ts'
+import { dayText, routes } from './trade.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 

@@ -72,7 +72,11 @@ export interface ListLookup {
 export function lookupFilter(lookup: ListLookup, reply: Rec | undefined): FilterHeader {
   const rows: Rec[] = Array.isArray(reply?.[lookup.list]) ? reply[lookup.list] : []
   const content = rows.map((r) => ({ id: textOf(r[lookup.code]), named: textOf(r[lookup.label]) }))
-  return { id: lookup.id, name: lookup.name, content: lookup.all ? [{ id: '', named: lookup.all }, ...content] : content }
+  return {
+    id: lookup.id,
+    name: lookup.name,
+    content: lookup.all ? [{ id: '', named: lookup.all }, ...content] : content,
+  }
 }
 
 /** A record list's kind parameters. */
@@ -117,7 +121,7 @@ export function statusFilter(allStatus = '0,1', name = '单据状态'): FilterHe
  * (a later load is sent when the current one ends, each reply taken for the page it was sent for),
  * day groups replaced on page 1 and appended after, load-more, search, filters, the range
  * calendar, the refusal of a reviewed row and the delete road. A page provides `listPath()` and
- * may override `listSettings()`, `listGroups(reply)` and `listTotal(reply)`.
+ * may override `listSettings()`, `listGroups(reply)`, `listTotal(reply)` and `periodFields()`.
  */
 export const recordListMixin = defineComponent({
   data() {
@@ -165,6 +169,11 @@ export const recordListMixin = defineComponent({
     listSettings(): ListSettings {
       return {}
     },
+    /** The period fields of the query; a list with more than one period adds its own. */
+    periodFields(): Rec {
+      const [from, to] = this.listSettings().periodFields ?? ['ksrq', 'jsrq']
+      return { [from]: this.startDate, [to]: this.endDate }
+    },
     listGroups(reply: Rec, _query: Rec): DayGroupRow[] {
       const rows = Array.isArray(reply?.rows) ? reply.rows : []
       if (this.listSettings().dayGroups !== 'rowsForm') return rows
@@ -179,9 +188,7 @@ export const recordListMixin = defineComponent({
       else this.poststr.page = page
       if (this.poststr.page > 1) this.status = 'loading'
       // The period stands in the query itself: the footer's export reads it from there.
-      const [from, to] = this.listSettings().periodFields ?? ['ksrq', 'jsrq']
-      this.poststr[from] = this.startDate
-      this.poststr[to] = this.endDate
+      Object.assign(this.poststr, this.periodFields())
       const query: Rec = JSON.parse(JSON.stringify(this.poststr))
       return loaders.get(this.$)!.load(query)
     },
