@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { Popup } from 'vant'
 import {
   getCurrentPages,
@@ -12,7 +12,7 @@ import {
   switchTab,
 } from './index'
 import { pageNavigator, type Navigator } from './core'
-import { cleanup, hookLog, loggingPage, mountFixture as start, settle } from '@/testing'
+import { cleanup, fakeClock, hookLog, loggingPage, mountFixture as start, settle } from '@/testing'
 
 function boom(): never {
   throw new Error('boom')
@@ -373,6 +373,26 @@ describe('navigation guards', () => {
     })
     await navigateTo('/pages/info/list')
     await page('.go').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/login/entry', 'pages/info/list', 'pages/info/detail'])
+  })
+
+  it('runs the handler of a button tapped in the millisecond it was drawn in', async () => {
+    // A stopped clock puts the drawing and a native tap in one millisecond, as a fast test does.
+    fakeClock('Date')
+    const list = loggingPage('list', {
+      data: () => ({ drawn: false }),
+      render(this: { drawn: boolean }) {
+        return h('div', [this.drawn && h('button', { class: 'go', onClick: () => void navigateTo('detail') })])
+      },
+    })
+    const { routes, top: page } = await start({
+      'pages/info/list': { component: async () => ({ default: list }) },
+    })
+    await navigateTo('/pages/info/list')
+    ;(top().$vm as unknown as { drawn: boolean }).drawn = true
+    await nextTick()
+    page('.go').element.click()
     await settle()
     expect(routes()).toEqual(['pages/login/entry', 'pages/info/list', 'pages/info/detail'])
   })
