@@ -9,10 +9,12 @@ import { routes as listRoutes } from './handlers/lists.ts'
 import * as analysis from './handlers/analysis.ts'
 import * as home from './handlers/home.ts'
 import * as vouchers from './handlers/vouchers.ts'
+import { routes as tradeRoutes } from './handlers/trade.ts'
 import { routes as masterRoutes } from './handlers/master.ts'
 import { routes as goodsFormRoutes } from './handlers/goodsForm.ts'
 import * as goods from './handlers/goods.ts'
 import { routes as reportRoutes } from './handlers/reports.ts'
+import { routes as storeRoutes } from './handlers/store.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -53,8 +55,10 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
   // Report look-ups first: the master-data and document stores answer the same paths for real.
   ...reportRoutes,
+  ...tradeRoutes,
   ...masterRoutes,
   ...goodsFormRoutes,
+  ...storeRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

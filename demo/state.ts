@@ -9,6 +9,8 @@ import type { HomeSeed } from './handlers/home.ts'
 import { seedBooks, type LumoraBook } from './handlers/vouchers.ts'
 import master from './fixtures/master.json' with { type: 'json' }
 import type { MasterData } from './handlers/master.ts'
+import { seedTrade, type TradeState } from './handlers/trade.ts'
+import { seedStore, type StoreState } from './handlers/store.ts'
 import type { Picture } from './pictures.ts'
 
 export interface DemoUser {
@@ -164,6 +166,10 @@ export interface DemoState {
   master: MasterData
   /** Uploaded goods pictures by their stored path ("upload/…"). */
   pictures: Map<string, Picture>
+  /** Sales and purchase documents. */
+  trade: TradeState
+  /** Stock documents. */
+  store: StoreState
 }
 
 const LOG_LIMIT = 200
@@ -178,7 +184,7 @@ function masterSeed(): MasterData {
 
 /** A fresh state from the fixtures; each call gives its own copies, so nothing a handler changes leaks into the seed. */
 export function seed(): DemoState {
-  return {
+  const s: Omit<DemoState, 'trade' | 'store'> = {
     users: structuredClone(users),
     accountSets: structuredClone(accountSets),
     settings: structuredClone(settings) as Record<string, Settings>,
@@ -192,6 +198,7 @@ export function seed(): DemoState {
     master: masterSeed(),
     pictures: new Map(),
   }
+  return { ...s, trade: seedTrade(s.master, s.goods), store: seedStore(s.goods) }
 }
 
 export const state: DemoState = seed()

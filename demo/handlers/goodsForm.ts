@@ -1,6 +1,6 @@
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import { findGoods, type DemoGoods, type DemoState } from '../state.ts'
-import { goodsOnDocuments } from './lists.ts'
+import { goodsOnDocuments } from './trade.ts'
 import { nextCode, todayText } from './master.ts'
 
 // The goods form and detail: one goods as the form reads it, its save, status switch and deletion.
@@ -177,7 +177,7 @@ export const delGoods: Handler = ({ body, state }) => {
   if (!spbh) return fail('请选择要删除的商品')
   const g = findGoods(state, spbh)
   if (!g) return fail('该商品不存在')
-  if (goodsOnDocuments(spbh)) return fail('该商品已被单据使用，不能删除')
+  if (goodsOnDocuments(state, spbh)) return fail('该商品已被单据使用，不能删除')
   state.goods.splice(state.goods.indexOf(g), 1)
   return ok({ info: '删除成功' })
 }

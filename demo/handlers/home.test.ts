@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { handle } from '../server'
-import type { ServiceReply } from '../protocol'
+import { handle } from '../server.ts'
+import type { ServiceReply } from '../protocol.ts'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
@@ -58,6 +58,7 @@ describe('users of the home tab', () => {
     expect(groups.map((g: { groupName: string }) => g.groupName)).toEqual([
       '日常工作',
       '销售管理',
+      '库存管理',
       '资金管理',
       '基础资料',
       '报表管理',
@@ -107,6 +108,7 @@ describe('dashboard', () => {
     expect(partial.activeFunctionList.flat().map((f: { functionCode: string }) => f.functionCode)).toEqual([
       'sale',
       'addReceipt',
+      'otherIn',
       'goodList',
       'customList',
     ])

@@ -377,9 +377,12 @@ function matchesWarehouse(w: Warehouse, body: RequestBody): boolean {
   return true
 }
 
-/** `/ws/wsQuerCk` {lbbh, searchCode, page, ckbh}: the warehouses as `serchList`. */
-export const querCk: Handler = ({ body, state }) =>
-  ok({ serchList: copy(state.master.warehouses.filter((w) => matchesWarehouse(w, body))) })
+/** `/ws/wsQuerCk` {lbbh, searchCode, page, ckbh}: the warehouses as `serchList` and as `rows`. */
+export const querCk: Handler = ({ body, state }) => {
+  const list = state.master.warehouses.filter((w) => matchesWarehouse(w, body))
+  // Some pages read the same list as `rows`.
+  return ok({ serchList: copy(list), rows: copy(list) })
+}
 
 /** `/ws/wsNewCk` {lblx "D"}: the next warehouse code. */
 export const newCk: Handler = ({ state }) =>

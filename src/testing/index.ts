@@ -386,7 +386,7 @@ export async function settle(rounds = 8): Promise<void> {
   }
 }
 
-type Timer = 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'
+type Timer = 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date'
 
 /** Fakes only these timers, so that promises and the host's queue run as ever; `cleanup` puts them back. */
 export function fakeClock(...timers: Timer[]) {

@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+
+let page: Page
+
+phoneSession((p) => {
+  page = p
+})
+
+const top = (p: Page) => p.locator('.host-page:visible')
+
+async function bodiesOf(p: Page, endpoint: string) {
+  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
+}
+
+async function waitNumber(p: Page, prefix: string) {
+  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
+}
+
+async function pickRow(p: Page, from: 'entry-store' | 'entry-partner', name: string, back: RegExp) {
+  await top(p).locator(`[data-test=${from}]`).click()
+  await top(p).locator('[data-test=master-row]', { hasText: name }).click()
+  await p.waitForURL(back)
+}
+
+/** Adds goods in the picker; a batch goods gets 2 of a batch entered through the picker's editor. */
+async function pickGoods(p: Page, names: string[], back: RegExp, batchGoods?: string) {
+  await top(p).locator('[data-test=good-header-choose]').click()
+  await p.waitForURL(/goodList/)
+  for (const name of names) {
+    const row = top(p).locator('[data-test=goods-row]', { hasText: name })
+    await row.scrollIntoViewIfNeeded()
+    await row.locator('[data-test=goods-add]').click()
+  }
+  if (batchGoods) {
+    const row = top(p).locator('[data-test=goods-row]', { hasText: batchGoods })
+    await row.scrollIntoViewIfNeeded()
+    await row.locator('[data-test=goods-add]').click()
+    const editor = top(p).locator('[data-test=good-item]')
+    await editor.locator('[data-test=good-item-batch]').click()
+    await p.waitForURL(/enterPici/)
+    await top(p).locator('[data-test=pici-pch] input').fill('B-E2E')
+    await top(p).locator('[data-test=pici-sl] input').fill('2')
+    await top(p).locator('[data-test=pici-sure]').click()
+    await p.waitForURL(/goodList/)
+    await expect.poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue()).toBe('2')
+    await editor.locator('[data-test=good-item-sure]').click()
+  }
+  await top(p).locator('[data-test=cart-sure]').click()
+  await p.waitForURL(back)
+}
+
+async function swipe(p: Page, number: string, action: 'record-edit' | 'record-delete') {
+  await top(p)
+    .locator('[data-test=record-row]', { hasText: number })
+    .locator(`[data-test=${action}]`)
+    .dispatchEvent('click')
+}
+
+/** Chooses in the filter bar; a head shows its choice once made, so heads go by position. */
+async function choose(p: Page, head: number, option: string) {
+  await top(p).locator('[data-test=list-show-head]').nth(head).click()
+  await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
+}
+
+describe('other inbound and outbound documents', () => {
+  it('other inbound: checks, save, detail, review, edit, list, delete and the reviewed refusal', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/otherIn')
+    await waitNumber(page, 'QR')
+    await top(page).locator('[data-test=entry-save]').click()
+    await expectToast(page, '请选择仓库')
+    await top(page).locator('[data-test=good-header-choose]').click()
+    await expectToast(page, '请选择仓库')
+    await expect(top(page).locator('[data-test=entry-partner]').textContent()).resolves.toContain('空')
+
+    await pickRow(page, 'entry-store', '总仓', /otherIn/)
+    await top(page).locator('[data-test=entry-save]').click()
+    await expectToast(page, '请选择商品')
+    await pickGoods(page, ['六角螺母'], /otherIn/, '防锈润滑剂')
+    await expect.poll(() => top(page).locator('[data-test=entry-line]').count()).toBe(2)
+    // 六角螺母 5.60 × 1 + 防锈润滑剂 18.00 × 2
+    await expect.poll(() => top(page).locator('[data-test=entry-total]').textContent()).toContain('41.60')
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess/)
+    const [saved] = (await bodiesOf(page, 'wsSaveQtcrk')).slice(-1)
+    expect(saved).toMatchObject({ dwbh: '', dwmc: '空', ckbh: 'CK01', yrckbh: 'CK01', yhhje: '41.60', rknm: '' })
+    const lines = saved.qtfl as Record<string, unknown>[]
+    expect(lines.map((l) => [l.spbh, l.rkje])).toEqual([
+      ['SP002', '5.6'],
+      ['SP015', '36'],
+    ])
+    expect(lines[1]).toMatchObject({ pch: 'B-E2E', qypcbzq: '0' })
+
+    await top(page).locator('[data-test=seeDetail]').click()
+    await page.waitForURL(/otherInDetail/)
+    const detail = top(page)
+    await expect.poll(() => detail.locator('[data-test=detail-line]').count()).toBe(2)
+    const number = (await detail.locator('[data-test=detail-number]').textContent())!.replace('单据编号', '').trim()
+    expect(number).toMatch(/^QR\d{8}-\d{3}$/)
+    await detail.locator('[data-test=edit-review-review]').click()
+    await detail.locator('[data-test=edit-review-stamp]').waitFor()
+    await detail.locator('[data-test=edit-review-unreview]').click()
+    await detail.locator('[data-test=edit-review-edit]').click()
+    await page.waitForURL(/otherIn\?nm=/)
+    await expect.poll(() => top(page).locator('[data-test=entry-line]').count()).toBe(2)
+    await top(page).locator('[data-test=entry-note]').fill('改过的备注')
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess/)
+    await page.goBack()
+    await page.goBack()
+    await page.waitForURL(/otherInDetail/)
+    await expect.poll(() => top(page).locator('[data-test=detail-note]').inputValue()).toBe('改过的备注')
+
+    await openAt(page, '#/pages/pravik/store/storeEnterRecord')
+    await top(page).locator('[data-test=record-row]', { hasText: number }).waitFor()
+    await choose(page, 0, '本日')
+    await choose(page, 1, '未审核')
+    const rows = top(page).locator('[data-test=record-row]')
+    await expect.poll(() => rows.count()).toBe(2)
+    await expect(top(page).locator('[data-test=content-foot-count]').textContent()).resolves.toBe('合计：2笔')
+    await swipe(page, number, 'record-delete')
+    await page.locator('.van-dialog__confirm').click()
+    await expectToast(page, '删除成功')
+    await expect.poll(() => rows.count()).toBe(1)
+
+    await choose(page, 0, '全部')
+    await choose(page, 1, '已审核')
+    await expect.poll(() => rows.first().locator('[data-test=record-state]').textContent()).toBe('已审核')
+    const reviewed = (await rows.first().locator('.trade-record__number').textContent())!
+    await swipe(page, reviewed, 'record-delete')
+    await expectToast(page, '单据已审核，不能操作！')
+    expect(await bodiesOf(page, 'wsDelQtcrk')).toHaveLength(1)
+  })
+
+  it('other outbound with a customer and a serial goods; a future day asked and cancelled', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/otherOut')
+    await waitNumber(page, 'QC')
+    const first = await top(page).locator('[data-test=entry-number]').textContent()
+    await top(page).locator('[data-test=entry-date]').click()
+    const calendar = page.locator('.van-calendar:visible')
+    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: /^\d+/ }).last().click()
+    await calendar.locator('[data-test=calendar-confirm]').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('日期大于当前日期，确定？')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect(top(page).locator('[data-test=entry-number]').textContent()).resolves.toBe(first)
+
+    await pickRow(page, 'entry-partner', '华东五金商行', /otherOut/)
+    await pickRow(page, 'entry-store', '总仓', /otherOut/)
+    await top(page).locator('[data-test=good-header-choose]').click()
+    await page.waitForURL(/goodList/)
+    const row = top(page).locator('[data-test=goods-row]', { hasText: '锂电冲击扳手' })
+    await row.scrollIntoViewIfNeeded()
+    await row.click()
+    const editor = top(page).locator('[data-test=good-item]')
+    await editor.locator('[data-test=good-item-serial]').click()
+    await page.waitForURL(/serialNumber\?.*snType=2/)
+    await top(page).locator('[data-test=serial-choice]', { hasText: 'SN19003' }).click()
+    await top(page).locator('[data-test=serial-confirm]').click()
+    await page.waitForURL(/goodList/)
+    await editor.locator('[data-test=good-item-sure]').click()
+    await top(page).locator('[data-test=cart-sure]').click()
+    await page.waitForURL(/otherOut/)
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess/)
+    const [saved] = await bodiesOf(page, 'wsSaveQtcrk')
+    expect(saved).toMatchObject({ dwbh: 'KH001', dwmc: '华东五金商行', ycckbh: 'CK01', ywbs: '2' })
+    const [line] = saved.qtfl as Record<string, any>[]
+    expect(line).toMatchObject({ spbh: 'SP019', ckdj: '0', ckje: '0', sffzsx: '0' })
+    expect(line.xlhlb.map((s: { xlh: string }) => s.xlh)).toEqual(['SN19003'])
+  })
+
+  it('a double tap on "保存" or "审核" sends one request', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/otherIn')
+    await waitNumber(page, 'QR')
+    await pickRow(page, 'entry-store', '总仓', /otherIn/)
+    await pickGoods(page, ['六角螺母'], /otherIn/)
+    await top(page).locator('[data-test=entry-save]').dblclick()
+    await page.waitForURL(/orderSuccess/)
+    expect(await bodiesOf(page, 'wsSaveQtcrk')).toHaveLength(1)
+    await top(page).locator('[data-test=seeDetail]').click()
+    await page.waitForURL(/otherInDetail/)
+    await top(page).locator('[data-test=edit-review-review]').dblclick()
+    await top(page).locator('[data-test=edit-review-stamp]').waitFor()
+    expect(await bodiesOf(page, 'wsReviewQtcrk')).toHaveLength(1)
+  })
+})
+
+describe('stock queries', () => {
+  it('serial numbers by state and warehouse; batches by search and load-more', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/snStatus')
+    const rows = top(page).locator('[data-test=query-row]')
+    await expect.poll(() => rows.count()).toBe(3)
+    await choose(page, 2, '在库')
+    await expect.poll(() => rows.count()).toBe(2)
+    await choose(page, 0, '城东门店')
+    await expect.poll(() => rows.count()).toBe(1)
+    await expect(rows.first().textContent()).resolves.toContain('SN20101')
+
+    await openAt(page, '#/pages/pravik/store/batchListInit')
+    await expect.poll(() => rows.count()).toBe(20)
+    const scroll = top(page).locator('[data-test=query-scroll]')
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows.count()).toBeGreaterThan(20)
+    const sticky = await top(page).locator('.stock-query__fixed').first().evaluate((el) => getComputedStyle(el).position)
+    expect(sticky).toBe('sticky')
+    await top(page).locator('.search-box__input').fill('B20260105')
+    await top(page).locator('.search-box__input').press('Enter')
+    await expect.poll(() => rows.count()).toBe(0)
+    await choose(page, 0, '全部')
+    await expect.poll(() => rows.count()).toBe(1)
+  })
+})

@@ -1,0 +1,95 @@
+import { defineComponent } from 'vue'
+import { routerMixin } from '@/common/mixin'
+import { platform } from '@/platform'
+import type { GoodsLine } from '@/common/goodsLine'
+import { handOverQuantity, settledPici, type FzsxRecord, type PiciRecord } from '@/components/goodItem.types'
+import { copyOf } from './kinds/trade'
+import { createNumbering, FUTURE_DAY_QUESTION, isFutureDay, type Numbering } from './numbering'
+
+// One numbering road per page instance, kept out of the reactive state.
+const roads = new WeakMap<object, Numbering>()
+
+/**
+ * What every goods-document entry page shares: the double-submit guard, the numbering road (a
+ * document start or renumbering is applied only while it answers what the page shows), the
+ * future-day question, and the line editor's host members: `selectGood`, `selectIndex`, `fzsx`,
+ * `pici`, the popup, taking an edited line and deleting one. A page provides `moneyChange()`.
+ */
+export const entryPageMixin = defineComponent({
+  mixins: [routerMixin],
+  data() {
+    return {
+      spData: [] as GoodsLine[],
+      selectGood: {} as GoodsLine,
+      selectIndex: -1,
+      fzsx: {} as FzsxRecord,
+      pici: {} as PiciRecord,
+      /** The editor popup. */
+      showEditor: false,
+      /** Set once a line was first opened: the editor is created then. */
+      editorMade: false,
+      /** The document start failed: the page offers no "保存", so an empty form never overwrites a document. */
+      loadFailed: false,
+    }
+  },
+  created() {
+    roads.set(this.$, createNumbering())
+  },
+  onShow() {
+    handOverQuantity(this as never)
+  },
+  unmounted() {
+    roads.get(this.$)?.stop()
+  },
+  methods: {
+    numbering(): Numbering {
+      return roads.get(this.$)!
+    },
+    moneyChange(_autoFill = true): void {},
+    /** A document start (new number or load) on the numbering road; a failure sets `loadFailed`. */
+    async startDocument<R>(request: () => Promise<R>, apply: (reply: R, ownsNumber: boolean) => void): Promise<boolean> {
+      let failed = false
+      const applied = await this.numbering().start(async () => {
+        try {
+          return await request()
+        } catch (e) {
+          failed = true
+          throw e
+        }
+      }, apply)
+      if (failed) this.loadFailed = true
+      else if (applied) this.loadFailed = false
+      return applied
+    },
+    /** Resolves true when the day may be taken: today or earlier, or a later day confirmed. */
+    confirmDay(day: string): Promise<boolean> {
+      if (!isFutureDay(day)) return Promise.resolve(true)
+      return platform.feedback.modal({ title: '提示', content: FUTURE_DAY_QUESTION })
+    },
+    /** Opens the editor on a prepared copy of line `index`; its batch record carries the line's own quantity. */
+    openEditor(index: number, copy: GoodsLine, pici: PiciRecord) {
+      const line = this.spData[index]
+      this.fzsx = { fzsxbm: line?.fzsxbm, fzsxmc: line?.fzsxmc } as FzsxRecord
+      this.selectIndex = index
+      this.selectGood = copy
+      this.pici = settledPici({ ...this.pici, ...pici })
+      this.editorMade = true
+      this.showEditor = true
+    },
+    makeSure(line: GoodsLine) {
+      const lines = [...this.spData]
+      lines[this.selectIndex] = copyOf({ ...line })
+      this.spData = lines
+      this.moneyChange()
+    },
+    delGoods(index: number) {
+      const lines = [...this.spData]
+      lines.splice(index, 1)
+      this.spData = lines
+      this.moneyChange()
+    },
+    closeEditor() {
+      this.showEditor = false
+    },
+  },
+})
