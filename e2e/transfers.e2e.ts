@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+
+let page: Page
+
+phoneSession((p) => {
+  page = p
+})
+
+const top = (p: Page) => p.locator('.host-page:visible')
+const shots = process.env.SHOTS
+
+async function shot(p: Page, name: string) {
+  if (shots) await p.screenshot({ path: `${shots}/${name}.png`, fullPage: true })
+}
+
+async function bodiesOf(p: Page, endpoint: string) {
+  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body as Record<string, any>)
+}
+
+async function waitNumber(p: Page, prefix: string) {
+  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
+}
+
+async function pickStore(p: Page, at: ReturnType<Page['locator']>, name: string, back: RegExp) {
+  await at.click()
+  await top(p).locator('[data-test=master-row]', { hasText: name }).click()
+  await p.waitForURL(back)
+}
+
+async function pickGoods(p: Page, open: ReturnType<Page['locator']>, names: string[], back: RegExp) {
+  await open.click()
+  await p.waitForURL(/goodList/)
+  for (const name of names) {
+    const row = top(p).locator('[data-test=goods-row]', { hasText: name })
+    await row.scrollIntoViewIfNeeded()
+    await row.locator('[data-test=goods-add]').click()
+  }
+  await top(p).locator('[data-test=cart-sure]').click()
+  await p.waitForURL(back)
+}
+
+async function choose(p: Page, head: number, option: string) {
+  await top(p).locator('[data-test=list-show-head]').nth(head).click()
+  await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
+}
+
+async function swipe(p: Page, text: string, action: 'record-edit' | 'record-delete') {
+  await top(p).locator('[data-test=record-row]', { hasText: text }).locator(`[data-test=${action}]`).dispatchEvent('click')
+}
+
+describe('transfers', () => {
+  it('two groups, a same-warehouse refusal, save, reopen, review, un-review', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/store')
+    await waitNumber(page, 'DB')
+    const groups = top(page).locator('[data-test=transfer-group]')
+    const first = groups.nth(0)
+    await first.locator('[data-test=group-goods]').click()
+    await expectToast(page, '请选择调出仓库')
+    await pickStore(page, first.locator('[data-test=group-out]'), '总仓', /store\/store/)
+    await pickStore(page, first.locator('[data-test=group-in]'), '总仓', /store\/store/)
+    await expectToast(page, '调入和调出不能选择一个仓库')
+    await expect(first.locator('[data-test=group-in]').textContent()).resolves.toContain('仓库名称')
+    await pickStore(page, first.locator('[data-test=group-in]'), '城东门店', /store\/store/)
+    await pickGoods(page, first.locator('[data-test=group-goods]'), ['六角螺母'], /store\/store/)
+
+    await top(page).locator('[data-test=group-add]').click()
+    const second = groups.nth(1)
+    await pickStore(page, second.locator('[data-test=group-out]'), '总仓', /store\/store/)
+    await top(page).locator('[data-test=entry-save]').click()
+    await expectToast(page, '请选择商品')
+    await pickGoods(page, second.locator('[data-test=group-goods]'), ['平垫片', '活动扳手'], /store\/store/)
+    await expect.poll(() => second.locator('[data-test=entry-line]').count()).toBe(2)
+    await expect(first.locator('[data-test=entry-line]').count()).resolves.toBe(1)
+    await top(page).locator('[data-test=entry-save]').click()
+    await expectToast(page, '请选择调入和调出仓库')
+    await pickStore(page, second.locator('[data-test=group-in]'), '城西仓', /store\/store/)
+
+    // A different-price transfer: the in price and amount boxes.
+    await top(page).locator('[data-test=entry-type]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '异价调拨' }).click()
+    const line = first.locator('[data-test=entry-line]').first()
+    await line.locator('[data-test=box-sl] [data-test=number-box-input]').fill('3')
+    await line.locator('[data-test=box-sl] [data-test=number-box-input]').blur()
+    await line.locator('[data-test=box-drje] [data-test=number-box-input]').fill('10')
+    await line.locator('[data-test=box-drje] [data-test=number-box-input]').blur()
+    await expect.poll(() => line.locator('[data-test=box-drdj] [data-test=number-box-input]').inputValue()).toBe('3.33')
+    await shot(page, 'transfer-entry')
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess\?pjlx=D/)
+    const [saved] = (await bodiesOf(page, 'wsSavedbd')).slice(-1)
+    expect(saved).toMatchObject({ pjlx: 'D', ywbs: '1', ifEnterPrice: '1', dbnm: '' })
+    expect(saved.dbfl.map((l: any) => [l.spbh, l.ycckbh, l.yrckbh])).toEqual([
+      ['SP002', 'CK01', 'CK02'],
+      ['SP003', 'CK01', 'CK03'],
+      ['SP004', 'CK01', 'CK03'],
+    ])
+    expect(saved.dbfl[0]).toMatchObject({ sl: '3.00', drje: '10.00', drdj: '3.33' })
+
+    await top(page).locator('[data-test=seeDetail]').click()
+    await page.waitForURL(/storeDetail/)
+    const detail = top(page)
+    await expect.poll(() => detail.locator('[data-test=transfer-group]').count()).toBe(2)
+    await expect(detail.locator('[data-test=detail-line-drje]').first().textContent()).resolves.toContain('10')
+    await shot(page, 'transfer-detail')
+    await detail.locator('[data-test=edit-review-review]').click()
+    await expectToast(page, '审核成功')
+    await detail.locator('[data-test=edit-review-stamp]').waitFor()
+    await detail.locator('[data-test=edit-review-unreview]').click()
+    await expectToast(page, '反审核成功')
+    await detail.locator('[data-test=edit-review-edit]').click()
+    await page.waitForURL(/store\/store\?nm=/)
+    await expect.poll(() => top(page).locator('[data-test=transfer-group]').count()).toBe(2)
+    await expect.poll(() => top(page).locator('[data-test=entry-line]').count()).toBe(3)
+  })
+
+  it('the list: sums, filters, deletion, the reviewed refusal and the approvals road', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/storeRecord')
+    const rows = top(page).locator('[data-test=record-row]')
+    // The seeded transfer holds 2, 3 and 0.5.
+    await expect.poll(() => rows.first().locator('[data-test=record-sum]').textContent()).toBe('5.5')
+    await shot(page, 'transfer-list')
+    await choose(page, 2, '城西仓')
+    await expect.poll(() => rows.count()).toBe(1)
+    const [query] = (await bodiesOf(page, 'wsQueryDbd')).slice(-1)
+    expect(query).toMatchObject({ drkc: 'CK03', pjlx: 'D', ywbs: '1' })
+    expect(query).toHaveProperty('qsrq')
+    const number = (await rows.first().locator('.trade-record__number').textContent())!
+    await openAt(page, '#/pages/pravik/store/storeDetail?nm=D00008')
+    await top(page).locator('[data-test=edit-review-review]').click()
+    await top(page).locator('[data-test=edit-review-stamp]').waitFor()
+    await openAt(page, '#/pages/pravik/store/storeRecord')
+    await top(page).locator('[data-test=record-row]', { hasText: number }).waitFor()
+    await swipe(page, number, 'record-delete')
+    await expectToast(page, '单据已审核，不能操作！')
+    expect(await bodiesOf(page, 'wsDelTbd')).toHaveLength(0)
+    await openAt(page, '#/pages/pravik/store/storeRecord?shbz=0')
+    await expect.poll(async () => (await bodiesOf(page, 'wsQueryDbd')).at(-1)?.shbz).toBe('0')
+  })
+})
