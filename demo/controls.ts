@@ -2,6 +2,7 @@ import { fail, ok } from './protocol.ts'
 import { expireSessions, reset, type DemoState } from './state.ts'
 import { parseManifest } from './handlers/update.ts'
 import { addVouchers } from './handlers/vouchers.ts'
+import { addAssemblies } from './handlers/store.ts'
 
 export interface ControlResult {
   code: number
@@ -39,5 +40,10 @@ export const controls: Record<string, Control> = {
     return done(
       ok({ count: addVouchers(state, count, typeof record.dbid === 'string' ? record.dbid : undefined) }),
     )
+  },
+  assemblies: (state, body) => {
+    const count = Number((body as { count?: unknown } | undefined)?.count)
+    if (!Number.isInteger(count) || count < 1 || count > 10000) return { code: 400, reply: fail('count 须为正整数') }
+    return done(ok({ count: addAssemblies(state, count) }))
   },
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+import { demo, demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
 
 let page: Page
 
@@ -243,5 +243,21 @@ describe('assemblies', () => {
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.textContent()).toContain('已删除单据')
     await expect.poll(() => rows.count()).toBe(0)
+  })
+
+  it('pages of 100 beyond the first, a day split over two pages shown twice', async () => {
+    await demo(page, 'assemblies', { count: 150 })
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/storeAssembleList')
+    const rows = top(page).locator('[data-test=record-row]')
+    await expect.poll(() => rows.count()).toBe(100)
+    await top(page).locator('[data-test=record-more]').click()
+    // 150 made today and before, seven a day, and the seeded one: 151 in the month.
+    await expect.poll(() => rows.count()).toBe(151)
+    await expect(top(page).locator('[data-test=record-more]').textContent()).resolves.toBe('没有更多了')
+    const days = await top(page).locator('[data-test=record-day]').allTextContents()
+    const twice = days.filter((d, i) => days.indexOf(d) !== i)
+    expect(twice).toHaveLength(1)
+    expect((await bodiesOf(page, 'wsQueryZzCx')).map((b) => b.page)).toEqual([1, 2])
   })
 })

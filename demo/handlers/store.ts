@@ -665,3 +665,23 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsQueryZzCx': queryZzCx,
   '/pravik/ws/wsDelZzCx': delZzCx,
 }
+
+/** `count` assemblies of two lines, seven a day from today backwards, for long lists. */
+export function addAssemblies(state: DemoState, count: number, today = new Date()): number {
+  const s = state.store
+  for (let i = 0; i < count; i++) {
+    const day = dayText(Math.floor(i / 7), today)
+    s.seq += 1
+    const rknm = 'ZR' + pad(s.seq, 5)
+    const ywbs = i % 3 === 0 ? '2' : '1'
+    s.documents.push({
+      pjlx: 'Z', ywbs, key: rknm, shbz: '0', lines: [],
+      header: {
+        zdrq: day, sjdh: storeNumber(s, 'Z', ywbs, day), ywbs, note: '', zdr: '演示用户', rknm, cknm: 'ZC' + pad(s.seq, 5),
+        yrckbh: 'CK01', yrckmc: '总仓', ycckbh: 'CK02', ycckmc: '城东门店', fyje: '0', pjlx: 'Z',
+        nfl: [assemblyLine(state.goods, 'SP006', '1', 'nfl')], yfl: [assemblyLine(state.goods, 'SP001', '4', 'yfl')],
+      },
+    })
+  }
+  return count
+}
