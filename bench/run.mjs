@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
+import { measureAssemblies } from './assemblies.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -379,6 +380,10 @@ async function main() {
     const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
     extra.push(
       `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
+    )
+    const assemblies = await measureAssemblies(browser, app.resolvedUrls.local[0].replace(/\/$/, ''), Math.min(RUNS, 3))
+    extra.push(
+      `assembly list of 500 (5 pages of 100), 4x CPU: open to first row ${assemblies.first} ms, "查看更多" to the page's last row ${assemblies.more} ms (median of ${assemblies.runs} runs)`,
     )
     // The browser reports only tasks of 50 ms or more: "< 50" means there was none.
     const task = (ms) => (ms >= 50 ? String(Math.round(ms)) : '< 50')
