@@ -104,17 +104,17 @@ const CASES = [
   },
 ]
 
-function watchLongTasks() {
+export function watchLongTasks() {
   window.__longTasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration)
   }).observe({ type: 'longtask', buffered: false })
 }
 
-const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks))
-const resetTasks = (page) => page.evaluate(() => (window.__longTasks = []))
+export const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks))
+export const resetTasks = (page) => page.evaluate(() => (window.__longTasks = []))
 
-async function login(page, base) {
+export async function login(page, base) {
   await page.goto(base)
   await page.locator('input[type=tel]').fill('13800000000')
   await page.locator('input[type=password]').fill('demo1234')

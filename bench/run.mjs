@@ -11,6 +11,8 @@ import path from 'node:path'
 import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
 import { measureAssemblies } from './assemblies.mjs'
+import { measureStockList } from './stockList.mjs'
+import { tradeBench } from './trade.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -393,6 +395,11 @@ async function main() {
     for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
       extra.push(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
     }
+    const stock = await measureStockList(browser, app.resolvedUrls.local[0])
+    console.log(
+      `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
+    )
+    await tradeBench(browser, app.resolvedUrls.local[0])
   } finally {
     await browser.close()
     await app.close()

@@ -64,6 +64,14 @@ export async function demoLog(page: Page): Promise<LoggedRequest[]> {
   return (await res.json()) as LoggedRequest[]
 }
 
+/** The bodies the demo service logged for a Pravik endpoint, oldest first. */
+export async function bodiesOf(p: Page, endpoint: string) {
+  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
+}
+
+/** The page shown on top of the host's stack. */
+export const topPage = (p: Page) => p.locator('.host-page:visible')
+
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
 

@@ -3,15 +3,9 @@ import type { Page } from 'playwright-core'
 import { PARTIAL_PHONE, demoLog, loginAs, phoneSession } from './browser'
 
 let page: Page
-/** What the page host refused, by its console line: the document pages are not built on this branch. */
-let refused: string[] = []
 
 phoneSession((p) => {
   page = p
-  refused = []
-  p.on('console', (m) => {
-    if (m.type() === 'error' && m.text().includes('is not built yet')) refused.push(m.text())
-  })
 })
 
 const top = (p: Page) => p.locator('.host-page:visible')
@@ -70,9 +64,9 @@ describe('reports tab and sales statistics', () => {
     await expect
       .poll(() => top(page).locator('.content-foot').textContent())
       .toMatch(/合计：\d+￥[\d,]+\.\d\d/)
-    // The first document of today: the tap asks for the sales document page.
+    // The first document of today: the tap opens the sales document page.
     await row(page, `XS-${ymd(new Date())}-01`).click()
-    await expect.poll(() => refused.join()).toContain('pages/pravik/sale/saleDetail')
+    await page.waitForURL(/pages\/pravik\/sale\/saleDetail\?/)
   })
 
   it('pages the documents of a customer and opens a row with this month and its warehouse', async () => {
@@ -109,7 +103,7 @@ describe('reports tab and sales statistics', () => {
     await row(page, ymd(back, '-').slice(0, 7)).click()
     await page.waitForURL(/purchDetailed/)
     await row(page, `CT-${ymd(back)}-01`).click()
-    await expect.poll(() => refused.join()).toContain('pages/pravik/purch/purchDetail')
+    await page.waitForURL(/pages\/pravik\/purch\/purchDetail\?/)
   })
 })
 

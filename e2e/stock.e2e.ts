@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+import { bodiesOf, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
 
 let page: Page
 
 phoneSession((p) => {
   page = p
 })
-
-const top = (p: Page) => p.locator('.host-page:visible')
-
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
-}
 
 async function waitNumber(p: Page, prefix: string) {
   await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
@@ -85,7 +79,14 @@ describe('other inbound and outbound documents', () => {
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess/)
     const [saved] = (await bodiesOf(page, 'wsSaveQtcrk')).slice(-1)
-    expect(saved).toMatchObject({ dwbh: '', dwmc: '空', ckbh: 'CK01', yrckbh: 'CK01', yhhje: '41.60', rknm: '' })
+    expect(saved).toMatchObject({
+      dwbh: '',
+      dwmc: '空',
+      ckbh: 'CK01',
+      yrckbh: 'CK01',
+      yhhje: '41.60',
+      rknm: '',
+    })
     const lines = saved.qtfl as Record<string, unknown>[]
     expect(lines.map((l) => [l.spbh, l.rkje])).toEqual([
       ['SP002', '5.6'],
@@ -97,7 +98,9 @@ describe('other inbound and outbound documents', () => {
     await page.waitForURL(/otherInDetail/)
     const detail = top(page)
     await expect.poll(() => detail.locator('[data-test=detail-line]').count()).toBe(2)
-    const number = (await detail.locator('[data-test=detail-number]').textContent())!.replace('单据编号', '').trim()
+    const number = (await detail.locator('[data-test=detail-number]').textContent())!
+      .replace('单据编号', '')
+      .trim()
     expect(number).toMatch(/^QR\d{8}-\d{3}$/)
     await detail.locator('[data-test=edit-review-review]').click()
     await detail.locator('[data-test=edit-review-stamp]').waitFor()
@@ -141,7 +144,10 @@ describe('other inbound and outbound documents', () => {
     const first = await top(page).locator('[data-test=entry-number]').textContent()
     await top(page).locator('[data-test=entry-date]').click()
     const calendar = page.locator('.van-calendar:visible')
-    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: /^\d+/ }).last().click()
+    await calendar
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: /^\d+/ })
+      .last()
+      .click()
     await calendar.locator('[data-test=calendar-confirm]').click()
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.textContent()).toContain('日期大于当前日期，确定？')
@@ -207,7 +213,10 @@ describe('stock queries', () => {
     const scroll = top(page).locator('[data-test=query-scroll]')
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows.count()).toBeGreaterThan(20)
-    const sticky = await top(page).locator('.stock-query__fixed').first().evaluate((el) => getComputedStyle(el).position)
+    const sticky = await top(page)
+      .locator('.stock-query__fixed')
+      .first()
+      .evaluate((el) => getComputedStyle(el).position)
     expect(sticky).toBe('sticky')
     await top(page).locator('.search-box__input').fill('B20260105')
     await top(page).locator('.search-box__input').press('Enter')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, expectToast, loginAs, phoneSession } from './browser'
+import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
 
 let page: Page
 
@@ -9,15 +9,6 @@ phoneSession((p) => {
 })
 
 const top = (p: Page) => p.locator('.host-page:visible')
-
-/** Opens a page as a reload at its address would, with the session kept. */
-async function openAt(p: Page, hash: string) {
-  await p.evaluate((h) => {
-    history.replaceState(null, '', h)
-    location.reload()
-  }, hash)
-  await p.waitForLoadState('load')
-}
 
 async function bodiesOf(p: Page, endpoint: string) {
   return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
@@ -244,6 +235,11 @@ describe('sales and purchase documents', () => {
     await expect
       .poll(() => top(page).locator('[data-test=entry-line-quantity]').textContent())
       .toBe('数量：2')
+    await top(page).locator('[data-test=entry-line]').click()
+    const lineEditor = top(page).locator('[data-test=good-item]')
+    await expect.poll(() => lineEditor.locator('[data-test=good-item-serial]').textContent()).toContain('2')
+    await lineEditor.locator('[data-test=good-item-sure]').click()
+    await lineEditor.waitFor({ state: 'hidden' })
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess/)
     const [saved] = await bodiesOf(page, 'wsSaveSales')

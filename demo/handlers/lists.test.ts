@@ -25,4 +25,3 @@ describe('column settings', () => {
     expect(queryLbsz({ body: { tableId: 'toString' }, session, state: seed() }).status).toBe('0')
   })
 })
-

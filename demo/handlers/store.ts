@@ -38,7 +38,13 @@ const KEY: Record<string, 'rknm' | 'cknm'> = { '1': 'rknm', '2': 'cknm' }
 const RIGHT: Record<string, string> = { '1': 'otherIn', '2': 'otherOut' }
 
 /** The next number of a stock kind on a day: prefix, date and a running count of that day. */
-export function storeNumber(s: StoreState, pjlx: string, ywbs: string, zdrq: string, except?: StockDocument): string {
+export function storeNumber(
+  s: StoreState,
+  pjlx: string,
+  ywbs: string,
+  zdrq: string,
+  except?: StockDocument,
+): string {
   const variant = pjlx === 'T' || pjlx === 'Z' ? ywbs : ''
   const stem = (PREFIX[pjlx + variant] ?? pjlx) + zdrq + '-'
   let last = 0
@@ -52,12 +58,16 @@ export function storeNumber(s: StoreState, pjlx: string, ywbs: string, zdrq: str
 
 /** The session user's page right `buid` for a right id; users without a rights list may do all. */
 function rightOf(state: DemoState, session: Session, right: string): string {
-  const rights = Object.hasOwn(state.home.users, session.userid) ? state.home.users[session.userid] : undefined
+  const rights = Object.hasOwn(state.home.users, session.userid)
+    ? state.home.users[session.userid]
+    : undefined
   if (!rights) return '2'
   return rights.menu.find((m) => m.gnid === 'app_' + right)?.buid ?? ''
 }
-const mayMake = (state: DemoState, session: Session, right: string) => ['0', '2'].includes(rightOf(state, session, right))
-const mayReview = (state: DemoState, session: Session, right: string) => ['1', '2'].includes(rightOf(state, session, right))
+const mayMake = (state: DemoState, session: Session, right: string) =>
+  ['0', '2'].includes(rightOf(state, session, right))
+const mayReview = (state: DemoState, session: Session, right: string) =>
+  ['1', '2'].includes(rightOf(state, session, right))
 
 const findDoc = (state: DemoState, ywbs: string, key: unknown) =>
   state.store.documents.find((d) => d.pjlx === 'T' && d.ywbs === ywbs && d.key === text(key))
@@ -87,7 +97,12 @@ const linesTotal = (d: StockDocument) =>
   d.lines.reduce<Big>((t, l) => t.plus(dec(d.ywbs === '1' ? l.rkje : l.ockje)), new Big(0))
 
 function loadReply(d: StockDocument): Rec {
-  return { ...structuredClone(d.header), [KEY[d.ywbs]]: d.key, shbz: d.shbz, QT: d.lines.map((l) => replyLine(d.ywbs, l)) }
+  return {
+    ...structuredClone(d.header),
+    [KEY[d.ywbs]]: d.key,
+    shbz: d.shbz,
+    QT: d.lines.map((l) => replyLine(d.ywbs, l)),
+  }
 }
 
 const newQtcrk: Handler = ({ body, state }) =>
@@ -130,7 +145,14 @@ const saveQtcrk: Handler = ({ body, state, session }) => {
   } else {
     header.sjdh = storeNumber(s, 'T', ywbs, zdrq)
     s.seq += 1
-    d = { pjlx: 'T', ywbs, key: (ywbs === '1' ? 'R' : 'C') + pad(s.seq, 5), header, lines: structuredClone(lines), shbz: '0' }
+    d = {
+      pjlx: 'T',
+      ywbs,
+      key: (ywbs === '1' ? 'R' : 'C') + pad(s.seq, 5),
+      header,
+      lines: structuredClone(lines),
+      shbz: '0',
+    }
     s.documents.push(d)
   }
   d.header[KEY[ywbs]] = d.key
@@ -187,7 +209,15 @@ const queryQtcrk: Handler = ({ body, state }) => {
   const ywbs = variantOf(body)
   const docs = state.store.documents
     .filter((d) => d.pjlx === 'T' && d.ywbs === ywbs && matches(d, body))
-    .sort((a, b) => (a.header.zdrq === b.header.zdrq ? (a.header.sjdh < b.header.sjdh ? 1 : -1) : a.header.zdrq < b.header.zdrq ? 1 : -1))
+    .sort((a, b) =>
+      a.header.zdrq === b.header.zdrq
+        ? a.header.sjdh < b.header.sjdh
+          ? 1
+          : -1
+        : a.header.zdrq < b.header.zdrq
+          ? 1
+          : -1,
+    )
   const rows = Math.max(1, Math.min(500, Number(body.rows) || 30))
   const page = Math.max(1, Number(body.page) || 1)
   const groups: { name: string; childers: Rec[] }[] = []
@@ -259,7 +289,11 @@ function serialRows(state: DemoState): SerialRow[] {
 
 function pageOf<T>(rows: T[], page: unknown, size: number) {
   const p = Math.max(1, Number(page) || 1)
-  return { rows: rows.slice((p - 1) * size, p * size), records: rows.length, total: Math.ceil(rows.length / size) }
+  return {
+    rows: rows.slice((p - 1) * size, p * size),
+    records: rows.length,
+    total: Math.ceil(rows.length / size),
+  }
 }
 
 const querySNStatusList: Handler = ({ body, state }) => {
@@ -355,16 +389,37 @@ interface SeedLine {
   xlhlb?: string[]
 }
 
-function seedOne(s: StoreState, goods: readonly DemoGoods[], ywbs: '1' | '2', daysAgo: number, lines: SeedLine[], more: Rec, today: Date) {
+function seedOne(
+  s: StoreState,
+  goods: readonly DemoGoods[],
+  ywbs: '1' | '2',
+  daysAgo: number,
+  lines: SeedLine[],
+  more: Rec,
+  today: Date,
+) {
   const zdrq = dayText(daysAgo, today)
   const wire = lines.map((l) => {
     const g = goods.find((x) => x.spbh === l.spbh)!
     const price = ywbs === '1' ? text(g.rkdj) : text(g.ckdj)
     const amount = dec(price).times(l.sl).toFixed()
     const line: Rec = {
-      spbh: g.spbh, spmc: g.spmc, sptm: g.sptm || ' ', ggxh: g.ggxh || ' ', jldwmc: g.zjldwmc.split(',')[0],
-      pch: l.pch ?? '', scrq: l.scrq ?? '', sl: String(l.sl), bz: '', sfjl: g.sfjl, qypcbzq: g.qypcbzq,
-      jlbh: '1', jlbl: '1', zjldwmc: g.zjldwmc, zjlbl: g.zjlbl, xlhlb: (l.xlhlb ?? []).map((xlh) => ({ xlh })),
+      spbh: g.spbh,
+      spmc: g.spmc,
+      sptm: g.sptm || ' ',
+      ggxh: g.ggxh || ' ',
+      jldwmc: g.zjldwmc.split(',')[0],
+      pch: l.pch ?? '',
+      scrq: l.scrq ?? '',
+      sl: String(l.sl),
+      bz: '',
+      sfjl: g.sfjl,
+      qypcbzq: g.qypcbzq,
+      jlbh: '1',
+      jlbl: '1',
+      zjldwmc: g.zjldwmc,
+      zjlbl: g.zjlbl,
+      xlhlb: (l.xlhlb ?? []).map((xlh) => ({ xlh })),
     }
     if (ywbs === '1') Object.assign(line, { rkdj: price, rkje: amount })
     else Object.assign(line, { ckdj: '0', ckje: '0', ockdj: price, ockje: amount })
@@ -382,9 +437,22 @@ function seedOne(s: StoreState, goods: readonly DemoGoods[], ywbs: '1' | '2', da
   }
   const total = money(linesTotal(doc))
   doc.header = {
-    zdrq, sjdh: storeNumber(s, 'T', ywbs, zdrq), note: more.note ?? '', zdr: '演示用户', [key]: doc.key,
-    dwbh: more.dwbh ?? '', dwmc: more.dwmc ?? '空', ckbh: more.ckbh ?? 'CK01', ckmc: more.ckmc ?? '总仓',
-    pjlx: 'T', ywbs, qtfy: '', yhje: '0', yhhje: total, sjje: '', sjye: total,
+    zdrq,
+    sjdh: storeNumber(s, 'T', ywbs, zdrq),
+    note: more.note ?? '',
+    zdr: '演示用户',
+    [key]: doc.key,
+    dwbh: more.dwbh ?? '',
+    dwmc: more.dwmc ?? '空',
+    ckbh: more.ckbh ?? 'CK01',
+    ckmc: more.ckmc ?? '总仓',
+    pjlx: 'T',
+    ywbs,
+    qtfy: '',
+    yhje: '0',
+    yhhje: total,
+    sjje: '',
+    sjye: total,
   }
   s.documents.push(doc)
 }
@@ -392,11 +460,41 @@ function seedOne(s: StoreState, goods: readonly DemoGoods[], ywbs: '1' | '2', da
 /** Both sides' documents over the last days, some reviewed, some with serial numbers. */
 export function seedStore(goods: readonly DemoGoods[], today = new Date()): StoreState {
   const s: StoreState = { documents: [], seq: 0 }
-  seedOne(s, goods, '1', 6, [{ spbh: 'SP001', sl: 100 }, { spbh: 'SP019', sl: 2, xlhlb: ['SN19101', 'SN19102'] }], { shbz: '1', dwbh: 'GYS001', dwmc: '宁波紧固件厂', note: '期初补录' }, today)
+  seedOne(
+    s,
+    goods,
+    '1',
+    6,
+    [
+      { spbh: 'SP001', sl: 100 },
+      { spbh: 'SP019', sl: 2, xlhlb: ['SN19101', 'SN19102'] },
+    ],
+    { shbz: '1', dwbh: 'GYS001', dwmc: '宁波紧固件厂', note: '期初补录' },
+    today,
+  )
   seedOne(s, goods, '1', 3, [{ spbh: 'SP015', sl: 10, pch: 'B20260105', scrq: '2026-01-05' }], {}, today)
-  seedOne(s, goods, '1', 1, [{ spbh: 'SP003', sl: 40 }, { spbh: 'SP020', sl: 1, xlhlb: ['SN20101'] }], { ckbh: 'CK02', ckmc: '城东门店' }, today)
+  seedOne(
+    s,
+    goods,
+    '1',
+    1,
+    [
+      { spbh: 'SP003', sl: 40 },
+      { spbh: 'SP020', sl: 1, xlhlb: ['SN20101'] },
+    ],
+    { ckbh: 'CK02', ckmc: '城东门店' },
+    today,
+  )
   seedOne(s, goods, '1', 0, [{ spbh: 'SP002', sl: 12 }], {}, today)
-  seedOne(s, goods, '2', 5, [{ spbh: 'SP019', sl: 1, xlhlb: ['SN19101'] }], { shbz: '1', dwbh: 'KH001', dwmc: '华东五金商行' }, today)
+  seedOne(
+    s,
+    goods,
+    '2',
+    5,
+    [{ spbh: 'SP019', sl: 1, xlhlb: ['SN19101'] }],
+    { shbz: '1', dwbh: 'KH001', dwmc: '华东五金商行' },
+    today,
+  )
   seedOne(s, goods, '2', 2, [{ spbh: 'SP004', sl: 3 }], { note: '样品领用' }, today)
   seedOne(s, goods, '2', 0, [{ spbh: 'SP001', sl: 20 }], {}, today)
   seedTransfers(s, goods, today)

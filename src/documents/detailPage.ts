@@ -4,7 +4,10 @@ import { post } from '@/common/request'
 import { delTag, reviewResult, success, warning } from '@/common/feedback'
 import { textOf } from '@/common/text'
 import { platform } from '@/platform'
+import { routerMixin } from '@/common/mixin'
 import type { Request } from './kinds/trade'
+import { goodsName } from '@/common/goodsLine'
+import { linePicture } from './placeholder'
 
 /**
  * How a kind reads a review reply: `reviewResult` (`errinfo` refuses, `mess` passes); `succnum`
@@ -69,6 +72,8 @@ const guards = new WeakMap<object, ReplyGuard>()
  * and may name its reply judge in `reviewJudge()`.
  */
 export const detailPageMixin = defineComponent({
+  // `renderFinish` of the page mixin takes the document image.
+  mixins: [routerMixin],
   data() {
     return {
       /** "0" until the first load, then the document's flag. */
@@ -89,6 +94,8 @@ export const detailPageMixin = defineComponent({
     guards.get(this.$)?.invalidate()
   },
   methods: {
+    goodsName,
+    pictureOf: linePicture,
     loadRequest(): Request {
       return { path: '', body: {} }
     },

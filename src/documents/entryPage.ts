@@ -1,9 +1,12 @@
 import { defineComponent } from 'vue'
 import { routerMixin } from '@/common/mixin'
 import { platform } from '@/platform'
+import { navigateTo } from '@/host'
 import type { GoodsLine } from '@/common/goodsLine'
 import { handOverQuantity, settledPici, type FzsxRecord, type PiciRecord } from '@/components/goodItem.types'
 import { copyOf } from './kinds/trade'
+import { goodsName } from '@/common/goodsLine'
+import { linePicture } from './placeholder'
 import { createNumbering, FUTURE_DAY_QUESTION, isFutureDay, type Numbering } from './numbering'
 
 // One numbering road per page instance, kept out of the reactive state.
@@ -42,6 +45,12 @@ export const entryPageMixin = defineComponent({
     roads.get(this.$)?.stop()
   },
   methods: {
+    goodsName,
+    pictureOf: linePicture,
+    /** Opens a picker; pickers open without the page-right check. */
+    pick(url: string) {
+      navigateTo(url).catch(() => {})
+    },
     numbering(): Numbering {
       return roads.get(this.$)!
     },

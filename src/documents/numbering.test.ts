@@ -19,8 +19,14 @@ describe('numbering road', () => {
     const first = deferred<string>()
     const second = deferred<string>()
     const shown: string[] = []
-    const a = n.start(() => first.promise, (r) => shown.push(r))
-    const b = n.start(() => second.promise, (r) => shown.push(r))
+    const a = n.start(
+      () => first.promise,
+      (r) => shown.push(r),
+    )
+    const b = n.start(
+      () => second.promise,
+      (r) => shown.push(r),
+    )
     second.resolve('tab 2')
     first.resolve('tab 1')
     expect([await a, await b]).toEqual([false, true])
@@ -29,20 +35,35 @@ describe('numbering road', () => {
 
   it('takes only the latest renumbering, and none of a document left since', async () => {
     const n = createNumbering()
-    await n.start(async () => 'new', () => {})
+    await n.start(
+      async () => 'new',
+      () => {},
+    )
     const early = deferred<string>()
     const late = deferred<string>()
     const shown: string[] = []
-    const a = n.renumber(() => early.promise, (r) => shown.push(r))
-    const b = n.renumber(() => late.promise, (r) => shown.push(r))
+    const a = n.renumber(
+      () => early.promise,
+      (r) => shown.push(r),
+    )
+    const b = n.renumber(
+      () => late.promise,
+      (r) => shown.push(r),
+    )
     late.resolve('day 2')
     early.resolve('day 1')
     await Promise.all([a, b])
     expect(shown).toEqual(['day 2'])
 
     const out = deferred<string>()
-    const c = n.renumber(() => out.promise, (r) => shown.push(r))
-    await n.start(async () => 'other tab', () => {})
+    const c = n.renumber(
+      () => out.promise,
+      (r) => shown.push(r),
+    )
+    await n.start(
+      async () => 'other tab',
+      () => {},
+    )
     out.resolve('day 3')
     expect(await c).toBe(false)
     expect(shown).toEqual(['day 2'])
@@ -52,8 +73,14 @@ describe('numbering road', () => {
     const n = createNumbering()
     const start = deferred<string>()
     const owns: boolean[] = []
-    const a = n.start(() => start.promise, (_r, own) => owns.push(own))
-    await n.renumber(async () => 'N-2', () => {})
+    const a = n.start(
+      () => start.promise,
+      (_r, own) => owns.push(own),
+    )
+    await n.renumber(
+      async () => 'N-2',
+      () => {},
+    )
     start.resolve('N-1')
     await a
     expect(owns).toEqual([false])

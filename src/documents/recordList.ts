@@ -47,6 +47,30 @@ export interface ListSettings {
   deleteFeedback?: 'toast' | 'modal'
   /** Rows a page (default 30). */
   rows?: number
+  /** Filters built from look-up lists, appended in order as each list answers. */
+  lookups?: readonly ListLookup[]
+}
+
+/** A filter whose options come from a look-up request (warehouses, partners, accounts). */
+export interface ListLookup {
+  /** Query field the choice sets. */
+  id: string
+  name: string
+  path: string
+  body?: Record<string, unknown>
+  /** Reply list field, and the code and label fields of its entries. */
+  list: string
+  code: string
+  label: string
+  /** Caption of the leading "all" entry (empty code); none when absent. */
+  all?: string
+}
+
+/** The filter header of a look-up reply. */
+export function lookupFilter(lookup: ListLookup, reply: Rec | undefined): FilterHeader {
+  const rows: Rec[] = Array.isArray(reply?.[lookup.list]) ? reply[lookup.list] : []
+  const content = rows.map((r) => ({ id: textOf(r[lookup.code]), named: textOf(r[lookup.label]) }))
+  return { id: lookup.id, name: lookup.name, content: lookup.all ? [{ id: '', named: lookup.all }, ...content] : content }
 }
 
 /** A record list's kind parameters. */
@@ -108,6 +132,11 @@ export const recordListMixin = defineComponent({
       calendarShow: false,
     }
   },
+  computed: {
+    moreText(): string {
+      return this.status === 'loading' ? '加载中' : this.status === 'noMore' ? '没有更多了' : '查看更多'
+    },
+  },
   created() {
     const store = useMainInfo()
     this.qysh = textOf(store.setData?.qysh)
@@ -162,6 +191,11 @@ export const recordListMixin = defineComponent({
       const records = Number(this.records) || 0
       this.status = records === 0 || Number(query.page) >= Number(reply?.total) ? 'noMore' : 'more'
     },
+    /** Near the end of the scrolled list the next page loads. */
+    onScroll(e: Event) {
+      const el = e.target as HTMLElement
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) this.loadMore()
+    },
     loadMore() {
       if (this.status === 'noMore' || loaders.get(this.$)!.busy) return
       void this.getData(Number(this.poststr.page) + 1)
@@ -198,6 +232,17 @@ export const recordListMixin = defineComponent({
         return true
       }
       return false
+    },
+    /** Requests the kind's look-ups one after another, handing each filter to `add` when it answers. */
+    async loadLookups(add: (head: FilterHeader) => void): Promise<void> {
+      for (const lookup of this.listSettings().lookups ?? []) {
+        try {
+          add(lookupFilter(lookup, await post(lookup.path, lookup.body ?? {})))
+        } catch {
+          // The request client has told the user; the bar keeps what it has.
+          return
+        }
+      }
     },
     /** Whether a row offers a swipe action: the kind's actions, under the make right. */
     swipeOffered(action: SwipeAction, right: string): boolean {

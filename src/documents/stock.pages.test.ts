@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import { useMainInfo } from '@/common/store'
-import { cleanup, fakeClock, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
+import {
+  cleanup,
+  fakeClock,
+  mountPages,
+  pageTable,
+  settle,
+  storeDemoSession,
+  type MountedApp,
+} from '@/testing'
 import otherIn from '@/pages/pravik/store/otherIn.vue'
 import otherOut from '@/pages/pravik/store/otherOut.vue'
 import otherInDetail from '@/pages/pravik/store/otherInDetail.vue'
@@ -211,7 +219,11 @@ describe('record list', () => {
     await settle()
     const before = sentTo('wsQueryQtcrk').length
     await letGo()
-    expect(sentTo('wsQueryQtcrk').slice(before - 1).map((q) => q.body.searchCode)).toEqual(['QR-none', ''])
+    expect(
+      sentTo('wsQueryQtcrk')
+        .slice(before - 1)
+        .map((q) => q.body.searchCode),
+    ).toEqual(['QR-none', ''])
     expect(page.records).toBe(4)
     app.replies.wsQueryQtcrk = { status: '0', info: '服务忙' }
     await page.getData()
@@ -227,7 +239,15 @@ describe('record list', () => {
     await settle()
     const page = app.top().$vm as any
     const [first] = sentTo('wsQueryQtcrk').slice(-1)
-    expect(first.body).toMatchObject({ pjlx: 'T', ywbs: '1', cx: '1', buid: '2', shbz: '0', ksrq: '20200101', rows: 30 })
+    expect(first.body).toMatchObject({
+      pjlx: 'T',
+      ywbs: '1',
+      cx: '1',
+      buid: '2',
+      shbz: '0',
+      ksrq: '20200101',
+      rows: 30,
+    })
     expect(page.totalData).toBe('576.40')
   })
 })
@@ -255,5 +275,34 @@ describe('stock queries', () => {
     await settle()
     expect(sentTo('wsQueryBatchListInit').at(-1)?.body.page).toBe(2)
     expect(page.rows.length).toBeGreaterThan(20)
+  })
+})
+
+describe('list look-ups', () => {
+  it('appends each look-up filter as it answers, with its "all" entry', async () => {
+    const { lookupFilter } = await import('./recordList')
+    const lookup = {
+      id: 'ckbh',
+      name: '仓库',
+      path: '/ws/wsQuerCk',
+      list: 'rows',
+      code: 'ckbh',
+      label: 'ckmc',
+      all: '全部仓库',
+    }
+    expect(lookupFilter(lookup, { rows: [{ ckbh: 'CK01', ckmc: '总仓' }] })).toEqual({
+      id: 'ckbh',
+      name: '仓库',
+      content: [
+        { id: '', named: '全部仓库' },
+        { id: 'CK01', named: '总仓' },
+      ],
+    })
+    expect(lookupFilter({ ...lookup, all: undefined }, {}).content).toEqual([])
+    const page = await open('/' + RECORD)
+    page.listSettings = () => ({ lookups: [lookup, { ...lookup, id: 'drkc', name: '调入仓库' }] })
+    const heads: string[] = []
+    await page.loadLookups((h: { name: string }) => heads.push(h.name))
+    expect(heads).toEqual(['仓库', '调入仓库'])
   })
 })

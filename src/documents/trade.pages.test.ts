@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import { navigateTo } from '@/host'
-import { cleanup, fakeClock, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
+import {
+  cleanup,
+  fakeClock,
+  mountPages,
+  pageTable,
+  settle,
+  storeDemoSession,
+  type MountedApp,
+} from '@/testing'
 import sale from '@/pages/pravik/sale/sale.vue'
 import saleRecord from '@/pages/pravik/sale/saleRecord.vue'
 import saleDetail from '@/pages/pravik/sale/saleDetail.vue'
@@ -69,6 +78,30 @@ describe('entry page replies', () => {
     expect(page.zdrq).toBe('2024-01-06')
   })
 
+  it('asks before a day after today and renumbers only on confirmation; a delivery date never renumbers', async () => {
+    const page = await open('/' + SALE + '?type=0')
+    const future = dayjs().add(3, 'day').format('YYYY-MM-DD')
+    app.fake.feedback.modalAnswer = false
+    await page.dateconfirm(future)
+    await settle()
+    expect(app.fake.feedback.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '日期大于当前日期，确定？',
+    })
+    expect(page.zdrq).toBe(dayjs().format('YYYY-MM-DD'))
+    app.fake.feedback.modalAnswer = true
+    await page.dateconfirm(future)
+    await settle()
+    expect(page.zdrq).toBe(future)
+    page.calendarType = 1
+    await page.dateconfirm('2030-01-01')
+    await settle()
+    expect(page.jhrq).toBe('2030-01-01')
+    expect(sentTo('wsSalesOrderChanged').map((p) => p.body)).toEqual([
+      { pjlx: 'A', LYLX: 'C', zdrq: future.replace(/-/g, ''), appFlag: '1' },
+    ])
+  })
+
   it('keeps the price decimals when a line is opened in the editor', async () => {
     const page = await open('/' + SALE + '?type=1', { setData: { jecz: '4', djjesame: '0' } })
     page.spData = [{ spbh: 'SP001 螺丝', spmc: '螺丝', sl: '3', ckdj: '1.2345', dj: '1.2345' }]
@@ -76,6 +109,26 @@ describe('entry page replies', () => {
     await settle()
     expect(page.selectGood).toMatchObject({ sl: '3', ckdj: '1.2345', je: '3.70' })
     expect(page.pici.sl).toBe('3')
+  })
+
+  it('opens the editor on a line with serial numbers and takes it back', async () => {
+    const page = await open('/' + SALE + '?type=1')
+    page.spData = [
+      {
+        spbh: 'SP019',
+        spmc: '锂电冲击扳手',
+        sl: '2',
+        ckdj: '599',
+        sfxlh: '1',
+        xlhlb: [{ xlh: 'SN19002', bz: '' }],
+      },
+    ]
+    page.clickGood(0)
+    await settle()
+    const editor = page.$refs.goodItem
+    expect(editor.nowSelectGood.xlhlb).toEqual([{ xlh: 'SN19002', bz: '' }])
+    page.makeSure({ ...editor.nowSelectGood, bz: '改' })
+    expect(page.spData[0]).toMatchObject({ bz: '改', je: '1,198.00' })
   })
 
   it('fills the paid amount exactly and sends exact amounts', async () => {
@@ -119,6 +172,22 @@ describe('record list loads', () => {
     expect(page.status).toBe('noMore')
   })
 
+  it('orders the ends of a custom period and takes one tapped day as the period', async () => {
+    const page = await open('/' + RECORD + '?type=1')
+    page.dateconfirm(['2024-03-10', '2024-03-01'])
+    await settle()
+    page.dateconfirm(['2024-02-29', ''])
+    await settle()
+    expect(
+      sentTo('wsQuerySales')
+        .slice(-2)
+        .map((q) => [q.body.ksrq, q.body.jsrq]),
+    ).toEqual([
+      ['20240301', '20240310'],
+      ['20240229', '20240229'],
+    ])
+  })
+
   it('refuses to edit or delete a reviewed row while review is in use', async () => {
     const page = await open('/' + RECORD + '?type=1')
     page.qysh = '1'
@@ -129,7 +198,8 @@ describe('record list loads', () => {
 })
 
 describe('detail page', () => {
-  const firstSale = () => state.trade.documents.find((d) => d.side === 'sale' && d.tab === 1 && d.shbz === '0')!
+  const firstSale = () =>
+    state.trade.documents.find((d) => d.side === 'sale' && d.tab === 1 && d.shbz === '0')!
 
   it('sends one review for a double tap and reloads after the result', async () => {
     const clock = fakeClock('setTimeout', 'clearTimeout')

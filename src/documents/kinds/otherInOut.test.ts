@@ -43,15 +43,43 @@ describe('otherInOutLine', () => {
   it.each<[StockSide, Record<string, unknown>]>([
     [
       'in',
-      { spbh: 'SP015', spmc: '防锈润滑剂', rkdj: '18.00', rkje: '36', qypcbzq: '0', sffzsx: '1', pch: 'B1', sl: '2' },
+      {
+        spbh: 'SP015',
+        spmc: '防锈润滑剂',
+        rkdj: '18.00',
+        rkje: '36',
+        qypcbzq: '0',
+        sffzsx: '1',
+        pch: 'B1',
+        sl: '2',
+      },
     ],
     [
       'out',
-      { spbh: 'SP015', spmc: '防锈润滑剂', ckdj: '0', ckje: '0', ockdj: '28.00', ockje: '56', qypcbzq: '1', sffzsx: '0', pch: 'B1' },
+      {
+        spbh: 'SP015',
+        spmc: '防锈润滑剂',
+        ckdj: '0',
+        ckje: '0',
+        ockdj: '28.00',
+        ockje: '56',
+        qypcbzq: '1',
+        sffzsx: '0',
+        pch: 'B1',
+      },
     ],
   ])('lays a %s batch line over its template', (side, expected) => {
     const line = otherInOutLine(side, batchGoods)
-    expect(line).toMatchObject({ ...expected, img1: '', spzyx1: ' ', lbmc: '全部分类', sfxlh: '0', jlbh: '1', jlbl: '1', bz: '' })
+    expect(line).toMatchObject({
+      ...expected,
+      img1: '',
+      spzyx1: ' ',
+      lbmc: '全部分类',
+      sfxlh: '0',
+      jlbh: '1',
+      jlbl: '1',
+      bz: '',
+    })
     expect(line.fzsxbm).toBe('A1')
     expect(Object.keys(line)).not.toContain(side === 'in' ? 'ockdj' : 'rkdj')
   })
@@ -59,8 +87,29 @@ describe('otherInOutLine', () => {
   it('leaves out what the screen line lacks and fills the named defaults', () => {
     const bare = { spbh: 'SP002 六角螺母', rkdj: '5.6', ckdj: '8' }
     const inLine = otherInOutLine('in', bare)
-    for (const f of ['sptm', 'ggxh', 'jldwmc', 'pch', 'scrq', 'bzqts', 'yxqz', 'sl', 'sfjl', 'sffzsx', 'xlhlb']) expect(inLine).not.toHaveProperty(f)
-    expect(inLine).toMatchObject({ spbh: 'SP002', spmc: '六角螺母', fzsxbm: '', fzsxmc: '', jlbh: '1', jlbl: '1', rkje: '0' })
+    for (const f of [
+      'sptm',
+      'ggxh',
+      'jldwmc',
+      'pch',
+      'scrq',
+      'bzqts',
+      'yxqz',
+      'sl',
+      'sfjl',
+      'sffzsx',
+      'xlhlb',
+    ])
+      expect(inLine).not.toHaveProperty(f)
+    expect(inLine).toMatchObject({
+      spbh: 'SP002',
+      spmc: '六角螺母',
+      fzsxbm: '',
+      fzsxmc: '',
+      jlbh: '1',
+      jlbl: '1',
+      rkje: '0',
+    })
     const outLine = otherInOutLine('out', bare)
     expect(outLine).toMatchObject({ pch: '', scrq: '', sffzsx: '0' })
     expect(outLine).not.toHaveProperty('qypcbzq')
@@ -74,11 +123,14 @@ describe('otherInOutLine', () => {
     ['out', { ckdj: '0.1', sl: '3' }, 'ockje', '0.3'],
     ['out', { ockdj: '1,234.50', cksl: '2' }, 'ockje', '2469'],
     ['out', { ckdj: 'abc', sl: '2' }, 'ockje', '0'],
-  ])('%s %j: the amount is the exact product of the cleaned price and quantity', (side, fields, field, amount) => {
-    const line = otherInOutLine(side, { spbh: 'SP001', ...fields })
-    expect(line[field]).toBe(amount)
-    expect(String(line[side === 'in' ? 'rkdj' : 'ockdj'])).not.toContain(',')
-  })
+  ])(
+    '%s %j: the amount is the exact product of the cleaned price and quantity',
+    (side, fields, field, amount) => {
+      const line = otherInOutLine(side, { spbh: 'SP001', ...fields })
+      expect(line[field]).toBe(amount)
+      expect(String(line[side === 'in' ? 'rkdj' : 'ockdj'])).not.toContain(',')
+    },
+  )
 
   it.each<[Record<string, unknown>, unknown]>([
     [{ sl: '1', cksl: '2', rksl: '3' }, '1'],
@@ -131,7 +183,10 @@ describe('otherInOutRequest', () => {
   it('sends the other fees, discount and paid amount only for an edited document, without separators', () => {
     const fresh = otherInOutRequest('in', form()).body
     for (const f of ['yhje', 'qtfy', 'sjje']) expect(fresh).not.toHaveProperty(f)
-    const edited = otherInOutRequest('in', form({ poststr: { ...form().poststr, rknm: 'R00001', sjje: '1,234.5' } })).body
+    const edited = otherInOutRequest(
+      'in',
+      form({ poststr: { ...form().poststr, rknm: 'R00001', sjje: '1,234.5' } }),
+    ).body
     expect(edited).toMatchObject({ rknm: 'R00001', yhje: '1000.00', qtfy: '12.50', sjje: '1234.50' })
   })
 
@@ -150,7 +205,10 @@ describe('otherInOutRequest', () => {
       { spbh: 'A', rkdj: '0.1', sl: '3' },
       { spbh: 'B', rkdj: '0.2', sl: '1' },
     ]
-    expect(stockMoney('in', lines, { qtfy: '0.1', yhje: '0.3', sjje: '0.05' })).toEqual({ yhhje: '0.3', sjye: '0.25' })
+    expect(stockMoney('in', lines, { qtfy: '0.1', yhje: '0.3', sjje: '0.05' })).toEqual({
+      yhhje: '0.3',
+      sjye: '0.25',
+    })
     expect(stockMoney('in', [], {})).toEqual({ yhhje: '0', sjye: '0' })
   })
 

@@ -66,46 +66,102 @@ const listFields = (ywbs: '1' | '2') => ({ pjlx: 'T', ywbs, cx: '1', buid: '2' }
 
 export const OTHER_IN_OUT: Record<StockSide, Readonly<OtherInOutKind>> = {
   in: {
-    side: 'in', pjlx: 'T', ywbs: '1', key: 'rknm', right: 'otherIn',
-    entryPath: 'pages/pravik/store/otherIn', entryTitle: '其他入库',
-    partner: '供应商', partnerPicker: '/pages/pravik/info/applyList?type=select&hasKong=1',
-    headerIsSale: '0', editorIsSale: false, amountRight: 'rkje', totalLabel: '入库金额',
-    priceFields: ['rkdj', 'dj'], detailPriceFields: ['dj', 'rkdj'], quantityFields: ['sl', 'rksl'], entryAmountFields: ['je', 'rkhsje'],
-    detailAmountField: 'rkhsje', warehouseField: 'yrckbh', djmc: '其他入库',
+    side: 'in',
+    pjlx: 'T',
+    ywbs: '1',
+    key: 'rknm',
+    right: 'otherIn',
+    entryPath: 'pages/pravik/store/otherIn',
+    entryTitle: '其他入库',
+    partner: '供应商',
+    partnerPicker: '/pages/pravik/info/applyList?type=select&hasKong=1',
+    headerIsSale: '0',
+    editorIsSale: false,
+    amountRight: 'rkje',
+    totalLabel: '入库金额',
+    priceFields: ['rkdj', 'dj'],
+    detailPriceFields: ['dj', 'rkdj'],
+    quantityFields: ['sl', 'rksl'],
+    entryAmountFields: ['je', 'rkhsje'],
+    detailAmountField: 'rkhsje',
+    warehouseField: 'yrckbh',
+    djmc: '其他入库',
     ...STORE_ENDPOINTS,
     detail: {
-      path: 'pages/pravik/store/otherInDetail', title: '其他入库详情', key: 'rknm', right: 'otherIn',
-      loadPath: '/ws/wsQueryQtcrkLc', loadFields: { pjlx: 'T', ywbs: '1' },
-      reviewPath: '/ws/wsReviewQtcrk', judge: 'reviewResult', reloadMs: 0,
+      path: 'pages/pravik/store/otherInDetail',
+      title: '其他入库详情',
+      key: 'rknm',
+      right: 'otherIn',
+      loadPath: '/ws/wsQueryQtcrkLc',
+      loadFields: { pjlx: 'T', ywbs: '1' },
+      reviewPath: '/ws/wsReviewQtcrk',
+      judge: 'reviewResult',
+      reloadMs: 0,
       printUrl: (nm) => `/pages/pravik/index/printer?pjlx=T&ywbs=1&nm=${encodeURIComponent(textOf(nm))}`,
     },
     list: {
-      path: 'pages/pravik/store/storeEnterRecord', title: '其他入库记录', listPath: '/ws/wsQueryQtcrk',
-      fields: listFields('1'), hint: '请输入单号', key: 'rknm', right: 'otherIn',
-      amountRight: 'rkje', rowAmountFields: ['rkhsje', 'hsje'], totalField: 'rkhsje',
-      detailPath: 'pages/pravik/store/otherInDetail', editPath: 'pages/pravik/store/otherIn',
+      path: 'pages/pravik/store/storeEnterRecord',
+      title: '其他入库记录',
+      listPath: '/ws/wsQueryQtcrk',
+      fields: listFields('1'),
+      hint: '请输入单号',
+      key: 'rknm',
+      right: 'otherIn',
+      amountRight: 'rkje',
+      rowAmountFields: ['rkhsje', 'hsje'],
+      totalField: 'rkhsje',
+      detailPath: 'pages/pravik/store/otherInDetail',
+      editPath: 'pages/pravik/store/otherIn',
       deletePath: '/ws/wsDelQtcrk',
     },
   },
   out: {
-    side: 'out', pjlx: 'T', ywbs: '2', key: 'cknm', right: 'otherOut',
-    entryPath: 'pages/pravik/store/otherOut', entryTitle: '其他出库',
-    partner: '客户', partnerPicker: '/pages/pravik/info/customList?type=select&hasKong=1',
-    headerIsSale: '1', editorIsSale: true, amountRight: 'ockje', totalLabel: '出库金额',
-    priceFields: ['ckdj', 'ockdj'], detailPriceFields: ['dj', 'ockdj'], quantityFields: ['sl', 'cksl', 'rksl'], entryAmountFields: ['je', 'ockje'],
-    detailAmountField: 'ckhsje', warehouseField: 'ycckbh', djmc: '其他出库',
+    side: 'out',
+    pjlx: 'T',
+    ywbs: '2',
+    key: 'cknm',
+    right: 'otherOut',
+    entryPath: 'pages/pravik/store/otherOut',
+    entryTitle: '其他出库',
+    partner: '客户',
+    partnerPicker: '/pages/pravik/info/customList?type=select&hasKong=1',
+    headerIsSale: '1',
+    editorIsSale: true,
+    amountRight: 'ockje',
+    totalLabel: '出库金额',
+    priceFields: ['ckdj', 'ockdj'],
+    detailPriceFields: ['dj', 'ockdj'],
+    quantityFields: ['sl', 'cksl', 'rksl'],
+    entryAmountFields: ['je', 'ockje'],
+    detailAmountField: 'ckhsje',
+    warehouseField: 'ycckbh',
+    djmc: '其他出库',
     ...STORE_ENDPOINTS,
     detail: {
-      path: 'pages/pravik/store/otherOutDetail', title: '其他出库详情', key: 'cknm', right: 'otherOut',
-      loadPath: '/ws/wsQueryQtcrkLc', loadFields: { pjlx: 'T', ywbs: '2' },
-      reviewPath: '/ws/wsReviewQtcrk', judge: 'reviewResult', reloadMs: 0,
+      path: 'pages/pravik/store/otherOutDetail',
+      title: '其他出库详情',
+      key: 'cknm',
+      right: 'otherOut',
+      loadPath: '/ws/wsQueryQtcrkLc',
+      loadFields: { pjlx: 'T', ywbs: '2' },
+      reviewPath: '/ws/wsReviewQtcrk',
+      judge: 'reviewResult',
+      reloadMs: 0,
       printUrl: (nm) => `/pages/pravik/index/printer?pjlx=T&ywbs=2&nm=${encodeURIComponent(textOf(nm))}`,
     },
     list: {
-      path: 'pages/pravik/store/storeOutRecord', title: '其他出库记录', listPath: '/ws/wsQueryQtcrk',
-      fields: listFields('2'), hint: '请输入单号', key: 'cknm', right: 'otherOut',
-      amountRight: 'ockje', rowAmountFields: ['ckhsje'], totalField: 'ckhsje',
-      detailPath: 'pages/pravik/store/otherOutDetail', editPath: 'pages/pravik/store/otherOut',
+      path: 'pages/pravik/store/storeOutRecord',
+      title: '其他出库记录',
+      listPath: '/ws/wsQueryQtcrk',
+      fields: listFields('2'),
+      hint: '请输入单号',
+      key: 'cknm',
+      right: 'otherOut',
+      amountRight: 'ockje',
+      rowAmountFields: ['ckhsje'],
+      totalField: 'ckhsje',
+      detailPath: 'pages/pravik/store/otherOutDetail',
+      editPath: 'pages/pravik/store/otherOut',
       deletePath: '/ws/wsDelQtcrk',
     },
   },
@@ -120,10 +176,15 @@ export function firstOf(rec: Rec, fields: readonly string[]): unknown {
 }
 
 /** A line's quantity as the kind reads it everywhere (outbound: `sl`, else `cksl`, else `rksl`). */
-export const quantityOf = (side: StockSide, line: Rec): unknown => firstOf(line, OTHER_IN_OUT[side].quantityFields)
+export const quantityOf = (side: StockSide, line: Rec): unknown =>
+  firstOf(line, OTHER_IN_OUT[side].quantityFields)
 
 /** Exact goods total: price (the entry page's fields, or `prices`) times quantity over the lines. */
-export function stockTotal(side: StockSide, lines: readonly Rec[], prices = OTHER_IN_OUT[side].priceFields): string {
+export function stockTotal(
+  side: StockSide,
+  lines: readonly Rec[],
+  prices = OTHER_IN_OUT[side].priceFields,
+): string {
   return add(...lines.map((l) => mul(currencyToNum(firstOf(l, prices)), currencyToNum(quantityOf(side, l)))))
 }
 
@@ -250,7 +311,11 @@ export function otherInOutCheck(form: Pick<OtherInOutForm, 'store' | 'spData'>):
 }
 
 /** The review request of a loaded document. */
-export function otherInOutReview(side: StockSide, doc: { key: unknown; shbz: unknown; sjdh: unknown }, sfsh: 'Y' | 'N'): Request {
+export function otherInOutReview(
+  side: StockSide,
+  doc: { key: unknown; shbz: unknown; sjdh: unknown },
+  sfsh: 'Y' | 'N',
+): Request {
   const k = OTHER_IN_OUT[side]
   const ref = { [k.key]: doc.key, shbz: doc.shbz, sjdh: doc.sjdh, zdr: '版本', pjlx: 'T' }
   return { path: k.detail.reviewPath, body: { qtfl: [ref], czlx: '2', sfsh, ywbs: k.ywbs } }

@@ -12,6 +12,7 @@ import {
   transferLines,
   transferReview,
   transferRow,
+  type TransferField,
   type TransferGroup,
 } from './transfer'
 
@@ -20,7 +21,13 @@ beforeEach(() => {
 })
 
 const line = (spbh: string, from: string, to: string, more: Record<string, unknown> = {}) => ({
-  spbh, ycckbh: from, dckc: from + '仓', yrckbh: to, drkc: to + '仓', sl: '1', ...more,
+  spbh,
+  ycckbh: from,
+  dckc: from + '仓',
+  yrckbh: to,
+  drkc: to + '仓',
+  sl: '1',
+  ...more,
 })
 
 const group = (out: string, into: string, lines: Record<string, unknown>[]): TransferGroup => ({
@@ -37,11 +44,17 @@ describe('transferGroups', () => {
     [
       'first-occurrence order, a pair repeated later joins its group',
       [line('A', '1', '2'), line('B', '1', '3'), line('C', '1', '2'), line('D', '2', '1')],
-      [['1', '2', ['A', 'C']], ['1', '3', ['B']], ['2', '1', ['D']]],
+      [
+        ['1', '2', ['A', 'C']],
+        ['1', '3', ['B']],
+        ['2', '1', ['D']],
+      ],
     ],
   ])('%s', (_name, DB, expected) => {
     const groups = transferGroups(DB)
-    expect(groups.map((g) => [g.outStore.ckbh, g.inStore.ckbh, g.spData.map((l) => l.spbh)])).toEqual(expected)
+    expect(groups.map((g) => [g.outStore.ckbh, g.inStore.ckbh, g.spData.map((l) => l.spbh)])).toEqual(
+      expected,
+    )
   })
 
   it('names the warehouses from the first line of each pair', () => {
@@ -58,12 +71,20 @@ describe('transferBox', () => {
     ['quantity with separators', 'sl', '1,000', { sl: '1000', drje: '1100', dcje: '700' }],
     ['quantity not a number counts 0', 'sl', 'abc', { sl: '0', drje: '0', dcje: '0' }],
     ['in price: the in amount follows', 'drdj', '0.1', { drdj: '0.1', drje: '0.2', dcje: '1.40' }],
-    ['in amount: the price is rounded half up to the price decimals', 'drje', '10', { drje: '10', drdj: '5' }],
+    [
+      'in amount: the price is rounded half up to the price decimals',
+      'drje',
+      '10',
+      { drje: '10', drdj: '5' },
+    ],
     ['in amount over 3', 'drje', '10', { drdj: '3.33' }, { sl: '3' }],
     ['half up at the last place', 'drje', '0.05', { drdj: '0.03' }, { sl: '2' }],
-  ] as const)('%s', (_name, field, value, expected, more = {}) => {
-    expect(transferBox({ ...base, ...more }, field, value, '2')).toMatchObject(expected)
-  })
+  ] as [string, TransferField, string, Record<string, string>, Record<string, string>?][])(
+    '%s',
+    (_name, field, value, expected, more) => {
+      expect(transferBox({ ...base, ...more }, field, value, '2')).toMatchObject(expected)
+    },
+  )
 
   it('an in amount on a zero quantity keeps the in price', () => {
     expect(transferBox({ ...base, sl: '0' }, 'drje', '9', '2')).toMatchObject({ drje: '9', drdj: '1.10' })
@@ -102,7 +123,18 @@ describe('lines handed back and edited', () => {
 
 describe('transferLines', () => {
   const groups = [
-    group('CK01', 'CK02', [{ spbh: 'SP001 螺丝', spmc: '螺丝', sl: '2', drdj: '1.5', drje: '3', dcdj: '1.2', dcje: '2.4', zjlbl: '12' }]),
+    group('CK01', 'CK02', [
+      {
+        spbh: 'SP001 螺丝',
+        spmc: '螺丝',
+        sl: '2',
+        drdj: '1.5',
+        drje: '3',
+        dcdj: '1.2',
+        dcje: '2.4',
+        zjlbl: '12',
+      },
+    ]),
     group('CK01', 'CK03', [{ spbh: 'SP002', sl: '1', drdj: '', drje: null, jlbl: '6' }]),
   ]
   it.each([
@@ -119,8 +151,21 @@ describe('transferLines', () => {
   it('groups in order with their warehouses, own values only, the fixed fields', () => {
     const [a, b] = transferLines(groups, false)
     expect(a).toMatchObject({
-      spbh: 'SP001', spmc: '螺丝', sl: '2', jlbl: '12', ycckbh: 'CK01', dckc: 'CK01仓', ckmc: 'CK01仓',
-      yrckbh: 'CK02', drkc: 'CK02仓', ccmc: 'CK02仓', img1: '', spzyx4: ' ', spzyx5: ' ', qypcbzq: '0', sfxlh: '0',
+      spbh: 'SP001',
+      spmc: '螺丝',
+      sl: '2',
+      jlbl: '12',
+      ycckbh: 'CK01',
+      dckc: 'CK01仓',
+      ckmc: 'CK01仓',
+      yrckbh: 'CK02',
+      drkc: 'CK02仓',
+      ccmc: 'CK02仓',
+      img1: '',
+      spzyx4: ' ',
+      spzyx5: ' ',
+      qypcbzq: '0',
+      sfxlh: '0',
     })
     expect(b).toMatchObject({ spbh: 'SP002', jlbl: '6', yrckbh: 'CK03' })
     // A field the screen line lacks is left out.
@@ -133,9 +178,17 @@ describe('transferCheck', () => {
   it.each([
     ['all set', [group('1', '2', [{}])], ''],
     ['no lines', [emptyGroup()], '请选择商品'],
-    ['a later empty group comes first, whatever the warehouses', [group('', '', [{}]), group('1', '2', [])], '请选择商品'],
+    [
+      'a later empty group comes first, whatever the warehouses',
+      [group('', '', [{}]), group('1', '2', [])],
+      '请选择商品',
+    ],
     ['lines without an out warehouse', [group('', '2', [{}])], '请选择调入和调出仓库'],
-    ['lines of a second group without an in warehouse', [group('1', '2', [{}]), group('1', '', [{}])], '请选择调入和调出仓库'],
+    [
+      'lines of a second group without an in warehouse',
+      [group('1', '2', [{}]), group('1', '', [{}])],
+      '请选择调入和调出仓库',
+    ],
   ])('%s', (_name, groups, message) => {
     expect(transferCheck(groups)).toBe(message)
   })
