@@ -1,6 +1,8 @@
 // The assembly list with 500 documents (five pages of 100) at 4x CPU: from the open to the first
 // row (a reload at its address), and from each "查看更多" to the page's last row, the median of a few runs.
 
+import { login } from './reports.mjs'
+
 const DOCUMENTS = 500
 const PAGE = 100
 
@@ -18,12 +20,7 @@ export async function measureAssemblies(browser, base, runs) {
     const page = await context.newPage()
     await page.request.post(base + '/__demo/reset')
     await page.request.post(base + '/__demo/assemblies', { data: { count: DOCUMENTS - 1 } })
-    await page.goto(base + '/')
-    await page.locator('input[type=tel]').fill('13800000000')
-    await page.locator('input[type=password]').fill('demo1234')
-    await page.locator('[data-test=agree]').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+    await login(page, base + '/')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const list = page.locator('[data-route="pages/pravik/store/storeAssembleList"]')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+import { bodiesOf as logged, demo, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
 
 let page: Page
 
@@ -8,16 +8,13 @@ phoneSession((p) => {
   page = p
 })
 
-const top = (p: Page) => p.locator('.host-page:visible')
 const shots = process.env.SHOTS
 
 async function shot(p: Page, name: string) {
   if (shots) await p.screenshot({ path: `${shots}/${name}.png`, fullPage: true })
 }
 
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body as Record<string, any>)
-}
+const bodiesOf = async (p: Page, endpoint: string) => (await logged(p, endpoint)) as Record<string, any>[]
 
 async function waitNumber(p: Page, prefix: string) {
   await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { createListLoader, type ListLoader } from './loader'
 import { post } from '@/common/request'
-import { orderedRange, presetPeriod, formatTime } from '@/common/dates'
+import { orderedRange, periodPresets, presetPeriod, formatTime } from '@/common/dates'
 import { useMainInfo } from '@/common/store'
 import { warning } from '@/common/feedback'
 import { hasZd } from '@/common/rights'
@@ -96,6 +96,13 @@ export interface ListKind extends ListSettings {
   editPath: string
   deletePath: string
 }
+
+/** The period filter of a list: the presets and the custom range. */
+export const timeFilter = (): FilterHeader => ({
+  id: 'time',
+  name: '时间',
+  content: periodPresets.map((p) => ({ id: p.id, named: p.name })),
+})
 
 /** The status filter of a list: "全部" as the kind says, "已审核", "未审核". */
 export function statusFilter(allStatus = '0,1', name = '单据状态'): FilterHeader {

@@ -47,6 +47,7 @@ export const ASSEMBLY_KIND = {
     detailPath: 'pages/pravik/store/storeAssembleDatail', editPath: 'pages/pravik/store/storeAssemble',
     deletePath: '/ws/wsDelZzCx',
     reloadOnShow: false, dayGroups: 'rowsForm', swipe: ['delete'], deleteFeedback: 'modal', rows: 100,
+    lookups: [{ id: 'ckck', name: '出库仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }, { id: 'rkck', name: '入库仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }],
   } as ListKind,
 } as const
 

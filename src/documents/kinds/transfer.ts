@@ -61,6 +61,7 @@ export const TRANSFER: Readonly<TransferKind> = {
     detailPath: 'pages/pravik/store/storeDetail', editPath: 'pages/pravik/store/store',
     deletePath: '/ws/wsDelTbd',
     periodFields: ['qsrq', 'jsrq'], allStatus: '',
+    lookups: [{ id: 'dckc', name: '调出仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }, { id: 'drkc', name: '调入仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }],
   },
 }
 
