@@ -136,6 +136,20 @@ describe('transfers', () => {
     expect(await bodiesOf(page, 'wsDelTbd')).toHaveLength(0)
     await openAt(page, '#/pages/pravik/store/storeRecord?shbz=0')
     await expect.poll(async () => (await bodiesOf(page, 'wsQueryDbd')).at(-1)?.shbz).toBe('0')
+    await choose(page, 3, '全部')
+    await expect.poll(async () => (await bodiesOf(page, 'wsQueryDbd')).at(-1)?.shbz).toBe('')
+  })
+
+  it('deletes an unreviewed transfer from the list', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/storeRecord')
+    const rows = top(page).locator('[data-test=record-row]')
+    await expect.poll(() => rows.count()).toBe(1)
+    await swipe(page, 'DB', 'record-delete')
+    await page.locator('.van-dialog__confirm').click()
+    await expectToast(page, '删除成功')
+    await expect.poll(() => rows.count()).toBe(0)
+    expect(await bodiesOf(page, 'wsDelTbd')).toMatchObject([{ db: [{ dbnm: 'D00008', shbz: '0' }] }])
   })
 })
 
