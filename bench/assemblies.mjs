@@ -15,7 +15,11 @@ export async function measureAssemblies(browser, base, runs) {
   const first = []
   const pages = []
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
     const page = await context.newPage()
     await page.request.post(base + '/__demo/reset')

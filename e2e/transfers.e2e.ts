@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { bodiesOf as logged, demo, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
+import {
+  bodiesOf as logged,
+  demo,
+  expectToast,
+  loginAs,
+  openAt,
+  phoneSession,
+  topPage as top,
+} from './browser'
 
 let page: Page
 
@@ -44,7 +52,10 @@ async function choose(p: Page, head: number, option: string) {
 }
 
 async function swipe(p: Page, text: string, action: 'record-edit' | 'record-delete') {
-  await top(p).locator('[data-test=record-row]', { hasText: text }).locator(`[data-test=${action}]`).dispatchEvent('click')
+  await top(p)
+    .locator('[data-test=record-row]', { hasText: text })
+    .locator(`[data-test=${action}]`)
+    .dispatchEvent('click')
 }
 
 describe('transfers', () => {
@@ -83,7 +94,9 @@ describe('transfers', () => {
     await line.locator('[data-test=box-sl] [data-test=number-box-input]').blur()
     await line.locator('[data-test=box-drje] [data-test=number-box-input]').fill('10')
     await line.locator('[data-test=box-drje] [data-test=number-box-input]').blur()
-    await expect.poll(() => line.locator('[data-test=box-drdj] [data-test=number-box-input]').inputValue()).toBe('3.33')
+    await expect
+      .poll(() => line.locator('[data-test=box-drdj] [data-test=number-box-input]').inputValue())
+      .toBe('3.33')
     await shot(page, 'transfer-entry')
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess\?pjlx=D/)
@@ -100,7 +113,9 @@ describe('transfers', () => {
     await page.waitForURL(/storeDetail/)
     const detail = top(page)
     await expect.poll(() => detail.locator('[data-test=transfer-group]').count()).toBe(2)
-    await expect(detail.locator('[data-test=detail-line-drje]').first().textContent()).resolves.toContain('10')
+    await expect(detail.locator('[data-test=detail-line-drje]').first().textContent()).resolves.toContain(
+      '10',
+    )
     await shot(page, 'transfer-detail')
     await detail.locator('[data-test=edit-review-review]').click()
     await expectToast(page, '审核成功')
@@ -154,7 +169,8 @@ describe('transfers', () => {
 })
 
 describe('assemblies', () => {
-  const headerOf = (p: Page, list: 'nfl' | 'yfl') => top(p).locator(`[data-test=header-${list}] [data-test=good-header-choose]`)
+  const headerOf = (p: Page, list: 'nfl' | 'yfl') =>
+    top(p).locator(`[data-test=header-${list}] [data-test=good-header-choose]`)
 
   it('default warehouses, both lists, fee, a double tap on "保存", the save page and review', async () => {
     await loginAs(page)
@@ -203,13 +219,23 @@ describe('assemblies', () => {
     await top(page).locator('[data-test=entry-out-store]').click()
     await top(page).locator('[data-test=master-row]', { hasText: '城东门店' }).click()
     await page.waitForURL(/storeAssemble/)
-    await expect.poll(() => top(page).locator('[data-test=entry-out-store]').textContent()).toContain('城东门店')
+    await expect
+      .poll(() => top(page).locator('[data-test=entry-out-store]').textContent())
+      .toContain('城东门店')
     await expect(composite.count()).resolves.toBe(2)
-    await expect(top(page).locator('[data-test=entry-fee] input').inputValue()).resolves.toMatch(/^1,?234\.50$/)
+    await expect(top(page).locator('[data-test=entry-fee] input').inputValue()).resolves.toMatch(
+      /^1,?234\.50$/,
+    )
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess/)
     const [saved] = await bodiesOf(page, 'wsSaveZzCx')
-    expect(saved).toMatchObject({ rknm: 'ZR00009', cknm: 'ZC00009', fyje: '1234.50', ycckbh: 'CK02', shbz: '0' })
+    expect(saved).toMatchObject({
+      rknm: 'ZR00009',
+      cknm: 'ZC00009',
+      fyje: '1234.50',
+      ycckbh: 'CK02',
+      shbz: '0',
+    })
     expect(saved.nfl).toHaveLength(2)
   })
 

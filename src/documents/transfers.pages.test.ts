@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import { cleanup, fakeClock, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
+import {
+  cleanup,
+  fakeClock,
+  mountPages,
+  pageTable,
+  settle,
+  storeDemoSession,
+  type MountedApp,
+} from '@/testing'
 import store from '@/pages/pravik/store/store.vue'
 import storeDetail from '@/pages/pravik/store/storeDetail.vue'
 import storeAssemble from '@/pages/pravik/store/storeAssemble.vue'
@@ -19,7 +27,12 @@ async function open(url: string, replies: MountedApp['replies'] = {}) {
     demo: true,
     replies,
     pages: pageTable(
-      { [ENTRY]: store, [DETAIL]: storeDetail, [ASSEMBLE]: storeAssemble, [ASSEMBLE_DETAIL]: storeAssembleDatail },
+      {
+        [ENTRY]: store,
+        [DETAIL]: storeDetail,
+        [ASSEMBLE]: storeAssemble,
+        [ASSEMBLE_DETAIL]: storeAssembleDatail,
+      },
       ['pages/pravik/index/orderSuccess', 'pages/pravik/index/printer', 'pages/pravik/info/storeList'],
     ),
   })
@@ -116,7 +129,9 @@ describe('assembly entry', () => {
   })
 
   it('a default warehouse from `serchList` when `rows` is empty; none leaves both empty', async () => {
-    let page = await open('/' + ASSEMBLE, { wsQuerCk: { status: '1', rows: [], serchList: [{ ckbh: 'CK03', ckmc: '城西仓' }] } })
+    let page = await open('/' + ASSEMBLE, {
+      wsQuerCk: { status: '1', rows: [], serchList: [{ ckbh: 'CK03', ckmc: '城西仓' }] },
+    })
     expect(page.store).toEqual({ yrckbh: 'CK03', yrckmc: '城西仓', ycckbh: 'CK03', ycckmc: '城西仓' })
     cleanup()
     page = await open('/' + ASSEMBLE, { wsQuerCk: { status: '1', rows: [], serchList: [] } })

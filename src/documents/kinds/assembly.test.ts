@@ -19,16 +19,32 @@ beforeEach(() => {
 
 describe('assemblyLines', () => {
   it('lays a composite line over its template and makes its three fields plain numbers', () => {
-    const [line] = assemblyLines('nfl', [{ spbh: 'SP006 手电钻', spmc: '手电钻', sl: '1,000', rkdj: '1,299.00', rkje: '1,299,000.00' }])
+    const [line] = assemblyLines('nfl', [
+      { spbh: 'SP006 手电钻', spmc: '手电钻', sl: '1,000', rkdj: '1,299.00', rkje: '1,299,000.00' },
+    ])
     expect(line).toMatchObject({
-      ...LINE_TEMPLATES.nfl, spbh: 'SP006', spmc: '手电钻', sl: '1000', rkdj: '1299.00', rkje: '1299000.00',
+      ...LINE_TEMPLATES.nfl,
+      spbh: 'SP006',
+      spmc: '手电钻',
+      sl: '1000',
+      rkdj: '1299.00',
+      rkje: '1299000.00',
     })
     expect(line).toMatchObject({ sptm: ' ', jldwmc: '', zjlbl: '', sfjl: '1' })
   })
 
   it('lays a component line over its template', () => {
     const [line] = assemblyLines('yfl', [{ spbh: 'SP001', sl: '10', ckcb: '2,000', ckje: '87.50' }])
-    expect(line).toMatchObject({ spbh: 'SP001', sl: '10', ckcb: '2000', ckje: '87.50', dwcb: 0, jldwmc: ' ', zjlbl: '1', sfjl: '0' })
+    expect(line).toMatchObject({
+      spbh: 'SP001',
+      sl: '10',
+      ckcb: '2000',
+      ckje: '87.50',
+      dwcb: 0,
+      jldwmc: ' ',
+      zjlbl: '1',
+      sfjl: '0',
+    })
     expect(assemblyLines('yfl', [{ spbh: 'SP001' }])[0]).toMatchObject({ ckcb: '0', sl: '1.00' })
   })
 
@@ -43,7 +59,9 @@ describe('assemblyLines', () => {
   })
 
   it('sends only lines with a goods code', () => {
-    expect(assemblyLines('nfl', [{ spbh: '' }, { spbh: ' 名称' }, { spbh: 'SP002' }]).map((l) => l.spbh)).toEqual(['SP002'])
+    expect(
+      assemblyLines('nfl', [{ spbh: '' }, { spbh: ' 名称' }, { spbh: 'SP002' }]).map((l) => l.spbh),
+    ).toEqual(['SP002'])
   })
 })
 
@@ -91,8 +109,19 @@ describe('the save request', () => {
     if (typeof r === 'string') throw new Error(r)
     expect(r.path).toBe('/ws/wsSaveZzCx')
     expect(r.body).toMatchObject({
-      zdrq: '20260105', fyje: '1234.50', yhhje: '1299.00', sjye: '1299.00', yrckbh: 'CK01', ycckbh: 'CK02',
-      yrckmc: '', ycckmc: '', ywbs: '2', shbz: false, pjlx: 'Z', buid: '2', zdr: '王强',
+      zdrq: '20260105',
+      fyje: '1234.50',
+      yhhje: '1299.00',
+      sjye: '1299.00',
+      yrckbh: 'CK01',
+      ycckbh: 'CK02',
+      yrckmc: '',
+      ycckmc: '',
+      ywbs: '2',
+      shbz: false,
+      pjlx: 'Z',
+      buid: '2',
+      zdr: '王强',
     })
     expect(r.body.yfl[0].ckje).toBe('17.5')
   })
@@ -124,11 +153,24 @@ describe('the save request', () => {
 describe('review and delete requests', () => {
   it('review sends one object, delete a list of the row', () => {
     expect(assemblyReview({ rknm: 'R', cknm: 'C', sjdh: 'ZZ1', shbz: '0' }, 'Y').body).toEqual({
-      qtfl: { cknm: 'C', rknm: 'R', sjdh: 'ZZ1', shbz: '0' }, pjlx: 'Z', ywbs: '1', czlx: '1', sfsh: 'Y',
+      qtfl: { cknm: 'C', rknm: 'R', sjdh: 'ZZ1', shbz: '0' },
+      pjlx: 'Z',
+      ywbs: '1',
+      czlx: '1',
+      sfsh: 'Y',
     })
-    const row = { sjdh: 'ZZ1', cknm: 'C', rknm: 'R', ckbh: 'CK01', ckmc: '总仓', yckmc: '城东门店', shbz: '0' }
+    const row = {
+      sjdh: 'ZZ1',
+      cknm: 'C',
+      rknm: 'R',
+      ckbh: 'CK01',
+      ckmc: '总仓',
+      yckmc: '城东门店',
+      shbz: '0',
+    }
     expect(assemblyDelete(row).body).toEqual({
-      qtfl: [{ sjdh: 'ZZ1', cknm: 'C', rknm: 'R', ckbh: 'CK01', ckmc: '总仓', shbz: '0' }], ywbs: '1',
+      qtfl: [{ sjdh: 'ZZ1', cknm: 'C', rknm: 'R', ckbh: 'CK01', ckmc: '总仓', shbz: '0' }],
+      ywbs: '1',
     })
   })
 })

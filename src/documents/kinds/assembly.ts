@@ -35,19 +35,57 @@ export const ASSEMBLY_KIND = {
   inAmountRight: 'rkje',
   outAmountRight: 'ckje',
   detail: {
-    path: 'pages/pravik/store/storeAssembleDatail', title: '组装拆卸单详情', key: 'rknm', right: 'storeAssemble',
-    loadPath: '/ws/wsQueryZzCxLc', loadFields: { pjlx: 'Z', ywbs: '1' },
-    reviewPath: '/ws/wsReviewZzCx', judge: 'succnum', reloadMs: 500, reloadAfterRefusal: true,
+    path: 'pages/pravik/store/storeAssembleDatail',
+    title: '组装拆卸单详情',
+    key: 'rknm',
+    right: 'storeAssemble',
+    loadPath: '/ws/wsQueryZzCxLc',
+    loadFields: { pjlx: 'Z', ywbs: '1' },
+    reviewPath: '/ws/wsReviewZzCx',
+    judge: 'succnum',
+    reloadMs: 500,
+    reloadAfterRefusal: true,
     printUrl: (nm) => `/pages/pravik/index/printer?pjlx=Z&${textOf(nm)}`,
   } as DetailKind,
   list: {
-    path: 'pages/pravik/store/storeAssembleList', title: '组装拆卸单列表', listPath: '/ws/wsQueryZzCx',
-    fields: { pjlx: 'Z', ywbs: '0', record: 100 }, hint: '', key: 'rknm', right: 'storeAssemble',
-    amountRight: '', rowAmountFields: [], totalField: '',
-    detailPath: 'pages/pravik/store/storeAssembleDatail', editPath: 'pages/pravik/store/storeAssemble',
+    path: 'pages/pravik/store/storeAssembleList',
+    title: '组装拆卸单列表',
+    listPath: '/ws/wsQueryZzCx',
+    fields: { pjlx: 'Z', ywbs: '0', record: 100 },
+    hint: '',
+    key: 'rknm',
+    right: 'storeAssemble',
+    amountRight: '',
+    rowAmountFields: [],
+    totalField: '',
+    detailPath: 'pages/pravik/store/storeAssembleDatail',
+    editPath: 'pages/pravik/store/storeAssemble',
     deletePath: '/ws/wsDelZzCx',
-    reloadOnShow: false, dayGroups: 'rowsForm', swipe: ['delete'], deleteFeedback: 'modal', rows: 100,
-    lookups: [{ id: 'ckck', name: '出库仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }, { id: 'rkck', name: '入库仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }],
+    reloadOnShow: false,
+    dayGroups: 'rowsForm',
+    swipe: ['delete'],
+    deleteFeedback: 'modal',
+    rows: 100,
+    lookups: [
+      {
+        id: 'ckck',
+        name: '出库仓库',
+        path: '/ws/wsQuerCk',
+        list: 'serchList',
+        code: 'ckbh',
+        label: 'ckmc',
+        all: '全部',
+      },
+      {
+        id: 'rkck',
+        name: '入库仓库',
+        path: '/ws/wsQuerCk',
+        list: 'serchList',
+        code: 'ckbh',
+        label: 'ckmc',
+        all: '全部',
+      },
+    ],
   } as ListKind,
 } as const
 
@@ -66,7 +104,10 @@ export const LINE_TEMPLATES: Record<AssemblyList, Readonly<Rec>> = {
 }
 
 /** The fields made plain numbers, per list. */
-const PLAIN: Record<AssemblyList, readonly string[]> = { nfl: ['sl', 'rkdj', 'rkje'], yfl: ['sl', 'ckcb', 'ckje'] }
+const PLAIN: Record<AssemblyList, readonly string[]> = {
+  nfl: ['sl', 'rkdj', 'rkje'],
+  yfl: ['sl', 'ckcb', 'ckje'],
+}
 const AMOUNT: Record<AssemblyList, 'rkje' | 'ckje'> = { nfl: 'rkje', yfl: 'ckje' }
 
 const blank = (v: unknown) => v === undefined || v === null || textOf(v).trim() === ''
@@ -92,7 +133,9 @@ export function assemblyLines(list: AssemblyList, lines: readonly Rec[]): Rec[] 
 
 /** Exact composite total: price `dj` (else `rkdj`) times `sl` (else `rksl`). */
 export function composite(lines: readonly Rec[]): string[] {
-  return lines.map((l) => mul(currencyToNum(blank(l.dj) ? l.rkdj : l.dj), currencyToNum(blank(l.sl) ? l.rksl : l.sl)))
+  return lines.map((l) =>
+    mul(currencyToNum(blank(l.dj) ? l.rkdj : l.dj), currencyToNum(blank(l.sl) ? l.rksl : l.sl)),
+  )
 }
 
 /**
@@ -153,12 +196,22 @@ export function assemblyRequest(form: AssemblyForm): Request | string {
   return { path: ASSEMBLY_KIND.savePath, body }
 }
 
-export function assemblyReview(doc: { rknm: unknown; cknm: unknown; sjdh: unknown; shbz: unknown }, sfsh: 'Y' | 'N'): Request {
+export function assemblyReview(
+  doc: { rknm: unknown; cknm: unknown; sjdh: unknown; shbz: unknown },
+  sfsh: 'Y' | 'N',
+): Request {
   const qtfl = { cknm: doc.cknm, rknm: doc.rknm, sjdh: doc.sjdh, shbz: doc.shbz }
   return { path: ASSEMBLY_KIND.detail.reviewPath, body: { qtfl, pjlx: 'Z', ywbs: '1', czlx: '1', sfsh } }
 }
 
 export function assemblyDelete(row: Rec): Request {
-  const ref = { sjdh: row.sjdh, cknm: row.cknm, rknm: row.rknm, ckbh: row.ckbh, ckmc: row.ckmc, shbz: row.shbz }
+  const ref = {
+    sjdh: row.sjdh,
+    cknm: row.cknm,
+    rknm: row.rknm,
+    ckbh: row.ckbh,
+    ckmc: row.ckmc,
+    shbz: row.shbz,
+  }
   return { path: ASSEMBLY_KIND.list.deletePath, body: { qtfl: [ref], ywbs: '1' } }
 }

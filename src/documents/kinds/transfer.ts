@@ -50,18 +50,52 @@ export const TRANSFER: Readonly<TransferKind> = {
   savePath: '/ws/wsSavedbd',
   storePicker: '/pages/pravik/info/storeList?type=select&name=',
   detail: {
-    path: 'pages/pravik/store/storeDetail', title: '调拨单详情', key: 'dbnm', right: 'store',
-    loadPath: '/ws/wsQueryDbdLc', loadFields: {},
-    reviewPath: '/ws/wsReviewDbd', judge: 'succnum', reloadMs: 500,
+    path: 'pages/pravik/store/storeDetail',
+    title: '调拨单详情',
+    key: 'dbnm',
+    right: 'store',
+    loadPath: '/ws/wsQueryDbdLc',
+    loadFields: {},
+    reviewPath: '/ws/wsReviewDbd',
+    judge: 'succnum',
+    reloadMs: 500,
   },
   list: {
-    path: 'pages/pravik/store/storeRecord', title: '调拨单记录', listPath: '/ws/wsQueryDbd',
-    fields: { pjlx: 'D', ywbs: '1' }, hint: '请输入仓库名或单号', key: 'dbnm', right: 'store',
-    amountRight: '', rowAmountFields: [], totalField: '',
-    detailPath: 'pages/pravik/store/storeDetail', editPath: 'pages/pravik/store/store',
+    path: 'pages/pravik/store/storeRecord',
+    title: '调拨单记录',
+    listPath: '/ws/wsQueryDbd',
+    fields: { pjlx: 'D', ywbs: '1' },
+    hint: '请输入仓库名或单号',
+    key: 'dbnm',
+    right: 'store',
+    amountRight: '',
+    rowAmountFields: [],
+    totalField: '',
+    detailPath: 'pages/pravik/store/storeDetail',
+    editPath: 'pages/pravik/store/store',
     deletePath: '/ws/wsDelTbd',
-    periodFields: ['qsrq', 'jsrq'], allStatus: '',
-    lookups: [{ id: 'dckc', name: '调出仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }, { id: 'drkc', name: '调入仓库', path: '/ws/wsQuerCk', list: 'serchList', code: 'ckbh', label: 'ckmc', all: '全部' }],
+    periodFields: ['qsrq', 'jsrq'],
+    allStatus: '',
+    lookups: [
+      {
+        id: 'dckc',
+        name: '调出仓库',
+        path: '/ws/wsQuerCk',
+        list: 'serchList',
+        code: 'ckbh',
+        label: 'ckmc',
+        all: '全部',
+      },
+      {
+        id: 'drkc',
+        name: '调入仓库',
+        path: '/ws/wsQuerCk',
+        list: 'serchList',
+        code: 'ckbh',
+        label: 'ckmc',
+        all: '全部',
+      },
+    ],
   },
 }
 
@@ -70,11 +104,16 @@ export const TRANSFER_TYPES = [
   { ifEnterPrice: '1', name: '异价调拨' },
 ] as const
 
-export const typeName = (ifEnterPrice: unknown): string => (textOf(ifEnterPrice) === '1' ? '异价调拨' : '同价调拨')
+export const typeName = (ifEnterPrice: unknown): string =>
+  textOf(ifEnterPrice) === '1' ? '异价调拨' : '同价调拨'
 
 export const SAME_WAREHOUSE = '调入和调出不能选择一个仓库'
 
-export const emptyGroup = (): TransferGroup => ({ outStore: { ckbh: '', ckmc: '' }, inStore: { ckbh: '', ckmc: '' }, spData: [] })
+export const emptyGroup = (): TransferGroup => ({
+  outStore: { ckbh: '', ckmc: '' },
+  inStore: { ckbh: '', ckmc: '' },
+  spData: [],
+})
 
 /** The groups of a loaded transfer: one per distinct warehouse pair, in order of first occurrence. */
 export function transferGroups(DB: unknown): TransferGroup[] {
@@ -161,8 +200,12 @@ export function transferLines(groups: readonly TransferGroup[], isNewCost: unkno
       const jlbl = textOf(line.jlbl) !== '' ? line.jlbl : line.zjlbl
       if (jlbl !== undefined && jlbl !== null) out.jlbl = jlbl
       Object.assign(out, {
-        ycckbh: g.outStore.ckbh, dckc: g.outStore.ckmc, ckmc: g.outStore.ckmc,
-        yrckbh: g.inStore.ckbh, drkc: g.inStore.ckmc, ccmc: g.inStore.ckmc,
+        ycckbh: g.outStore.ckbh,
+        dckc: g.outStore.ckmc,
+        ckmc: g.outStore.ckmc,
+        yrckbh: g.inStore.ckbh,
+        drkc: g.inStore.ckmc,
+        ccmc: g.inStore.ckmc,
       })
       const drdj = currencyToNum(line.drdj)
       const drje = currencyToNum(line.drje)
@@ -198,7 +241,10 @@ export function transferRow(group: { childers?: unknown }): { first: Rec; sl: st
   return { first: children[0], sl: add(...children.map((c) => plain(c.sl))) }
 }
 
-export function transferReview(doc: { dbnm: unknown; shbz: unknown; sjdh: unknown }, sfsh: 'Y' | 'N'): Request {
+export function transferReview(
+  doc: { dbnm: unknown; shbz: unknown; sjdh: unknown },
+  sfsh: 'Y' | 'N',
+): Request {
   return {
     path: TRANSFER.detail.reviewPath,
     body: { db: [{ dbnm: textOf(doc.dbnm), shbz: doc.shbz, sjdh: doc.sjdh, zdr: '' }], czlx: '2', sfsh },
