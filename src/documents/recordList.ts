@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { createListLoader, type ListLoader } from './loader'
 import { post } from '@/common/request'
-import { orderedRange, periodPresets, presetPeriod, formatTime } from '@/common/dates'
+import { dateAddF, orderedRange, periodPresets, presetPeriod, formatTime } from '@/common/dates'
 import { useMainInfo } from '@/common/store'
 import { warning } from '@/common/feedback'
 import { hasZd } from '@/common/rights'
@@ -160,6 +160,10 @@ export const recordListMixin = defineComponent({
     loaders.get(this.$)?.cancel()
   },
   methods: {
+    /** A day group's date as YYYY-MM-DD. */
+    dayOf(name: unknown): string {
+      return dateAddF(name)
+    },
     /** True while a list request is out. */
     listBusy(): boolean {
       return loaders.get(this.$)?.busy ?? false
