@@ -87,7 +87,7 @@ describe('navigation that belongs to its page', () => {
   it('shows the toast for a function not built yet and does not keep it as used', async () => {
     await loginAs(page)
     await tab(page, '应用').click()
-    await top(page).locator('[data-test=tile]', { hasText: '销售开单' }).first().click()
+    await top(page).locator('[data-test=tile]', { hasText: '资金转账' }).first().click()
     await expectToast(page, '此功能正在努力开发...')
     expect(await top(page).getAttribute('data-route')).toBe('pages/pravik/menuPage/apps')
     expect(await top(page).locator('[data-test=recent]').count()).toBe(0)
