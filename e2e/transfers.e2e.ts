@@ -149,7 +149,10 @@ describe('transfers', () => {
     await swipe(page, number, 'record-delete')
     await expectToast(page, '单据已审核，不能操作！')
     expect(await bodiesOf(page, 'wsDelTbd')).toHaveLength(0)
-    await openAt(page, '#/pages/pravik/store/storeRecord?shbz=0')
+    // The approvals road: the pending-review page opens the list of unreviewed transfers.
+    await openAt(page, '#/pages/pravik/menuPage/examine')
+    await top(page).locator('[data-test=other-entry]', { hasText: '调拨单' }).click()
+    await page.waitForURL(/storeRecord\?shbz=0/)
     await expect.poll(async () => (await bodiesOf(page, 'wsQueryDbd')).at(-1)?.shbz).toBe('0')
     await choose(page, 3, '全部')
     await expect.poll(async () => (await bodiesOf(page, 'wsQueryDbd')).at(-1)?.shbz).toBe('')
