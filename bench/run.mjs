@@ -11,6 +11,7 @@ import path from 'node:path'
 import { analyse, navigationStart } from './trace.mjs'
 import { measureReports } from './reports.mjs'
 import { measureStocktake } from './stocktake.mjs'
+import { measureAssemblies } from './assemblies.mjs'
 import { measureStockList } from './stockList.mjs'
 import { tradeBench } from './trade.mjs'
 
@@ -481,6 +482,14 @@ async function main() {
     const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
     extra.push(
       `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
+    )
+    const assemblies = await measureAssemblies(
+      browser,
+      app.resolvedUrls.local[0].replace(/\/$/, ''),
+      Math.min(RUNS, 3),
+    )
+    extra.push(
+      `assembly list of 500 (5 pages of 100), 4x CPU: open to first row ${assemblies.first} ms, "查看更多" to the page's last row ${assemblies.more} ms (median of ${assemblies.runs} runs)`,
     )
     // The browser reports only tasks of 50 ms or more: "< 50" means there was none.
     const task = (ms) => (ms >= 50 ? String(Math.round(ms)) : '< 50')

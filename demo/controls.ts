@@ -3,6 +3,7 @@ import { expireSessions, reset, type DemoState } from './state.ts'
 import { parseManifest } from './handlers/update.ts'
 import { addVouchers } from './handlers/vouchers.ts'
 import { addBookLoad } from './handlers/books.ts'
+import { addAssemblies } from './handlers/store.ts'
 
 export interface ControlResult {
   code: number
@@ -51,5 +52,11 @@ export const controls: Record<string, Control> = {
     if (!fits(accounts) || !fits(lines)) return { code: 400, reply: fail('accounts 与 lines 须为非负整数') }
     const dbid = typeof record.dbid === 'string' ? record.dbid : undefined
     return done(ok({ added: addBookLoad(state, accounts, lines, dbid) }))
+  },
+  assemblies: (state, body) => {
+    const count = Number((body as { count?: unknown } | undefined)?.count)
+    if (!Number.isInteger(count) || count < 1 || count > 10000)
+      return { code: 400, reply: fail('count 须为正整数') }
+    return done(ok({ count: addAssemblies(state, count) }))
   },
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { decodeForm, normalisePath, parseCookies, pathKind } from './protocol'
+import { decodeForm, normalisePath, parseCookies, pathKind } from './protocol.ts'
 
 describe('paths', () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findGoods, seed } from './state'
+import { findGoods, seed } from './state.ts'
 
 const sum = (ns: number[]) => ns.reduce((s, n) => s + n, 0)
 

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getHexCode, HEX_CODE_POSITIONS } from '@/common/utils'
-import { handle } from '../server'
-import type { ServiceReply } from '../protocol'
-import { PROOF_POSITIONS, SMS_CODE } from './account'
+import { handle } from '../server.ts'
+import type { ServiceReply } from '../protocol.ts'
+import { PROOF_POSITIONS, SMS_CODE } from './account.ts'
 
 const DEMO_PHONE = '13800000000'
 const NEW_PHONE = '13912345678'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type Session } from '../state'
-import type { Handler, RequestBody } from '../protocol'
-import { dayLabel, queryKcsxx, querySalesTrend } from './analysis'
+import { seed, type Session } from '../state.ts'
+import type { Handler, RequestBody } from '../protocol.ts'
+import { dayLabel, queryKcsxx, querySalesTrend } from './analysis.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const call = (handler: Handler, body: RequestBody = {}) => handler({ body, session, state: seed() })

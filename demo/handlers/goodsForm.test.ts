@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type Session } from '../state'
-import type { Handler, RequestBody } from '../protocol'
-import * as g from './goodsForm'
-import { delJldw } from './master'
-import { parseMultipart, pictureKind, storeUpload } from '../pictures'
+import { seed, type Session } from '../state.ts'
+import type { Handler, RequestBody } from '../protocol.ts'
+import * as g from './goodsForm.ts'
+import { delJldw } from './master.ts'
+import { parseMultipart, pictureKind, storeUpload } from '../pictures.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const caller = () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { handle } from '../server'
-import type { ServiceReply } from '../protocol'
+import { handle } from '../server.ts'
+import type { ServiceReply } from '../protocol.ts'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 

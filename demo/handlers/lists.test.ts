@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type Session } from '../state'
-import { queryLbsz } from './lists'
+import { seed, type Session } from '../state.ts'
+import { queryLbsz } from './lists.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type DemoState, type Session } from '../state'
-import type { Handler, RequestBody } from '../protocol'
-import * as m from './master'
+import { seed, type DemoState, type Session } from '../state.ts'
+import type { Handler, RequestBody } from '../protocol.ts'
+import * as m from './master.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const caller = (state: DemoState = seed()) => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type DemoState, type Session } from '../state'
-import type { RequestBody } from '../protocol'
-import { queryJbcz } from './settings'
-import { getComp, saveJbcz } from './my'
+import { seed, type DemoState, type Session } from '../state.ts'
+import type { RequestBody } from '../protocol.ts'
+import { queryJbcz } from './settings.ts'
+import { getComp, saveJbcz } from './my.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 

@@ -1,9 +1,18 @@
 // @vitest-environment node
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { seed, type Session } from '../state'
-import type { RequestBody } from '../protocol'
-import { BAD_DATE, BAD_PERIOD, BAD_RANGE, BAD_SORT, PICTURE, REPORT_GOODS, dayText, routes } from './reports'
+import { seed, type Session } from '../state.ts'
+import type { RequestBody } from '../protocol.ts'
+import {
+  BAD_DATE,
+  BAD_PERIOD,
+  BAD_RANGE,
+  BAD_SORT,
+  PICTURE,
+  REPORT_GOODS,
+  dayText,
+  routes,
+} from './reports.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const call = (endpoint: string, body: RequestBody = {}) =>

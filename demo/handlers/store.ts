@@ -502,8 +502,14 @@ function sheetLinesOf(body: RequestBody): Rec[] | undefined {
   if (!Array.isArray(body.pdfl)) return undefined
   return (body.pdfl as Rec[]).map((l) => {
     const out: Rec = {
-      spbh: text(l.spbh).split(' ')[0], spmc: text(l.spmc), ckbh: text(l.ckbh), xtkc: text(l.xtkc), pdkc: text(l.pdkc),
-      pdyk: dec(l.pdkc).minus(dec(l.xtkc)).toFixed(), fzsxbm: text(l.fzsxbm).trim(), fzsxmc: text(l.fzsxmc).trim(),
+      spbh: text(l.spbh).split(' ')[0],
+      spmc: text(l.spmc),
+      ckbh: text(l.ckbh),
+      xtkc: text(l.xtkc),
+      pdkc: text(l.pdkc),
+      pdyk: dec(l.pdkc).minus(dec(l.xtkc)).toFixed(),
+      fzsxbm: text(l.fzsxbm).trim(),
+      fzsxmc: text(l.fzsxmc).trim(),
     }
     if (l.jldwmc !== undefined) out.jldwmc = text(l.jldwmc)
     if (Array.isArray(l.xlhlb)) out.xlhlb = structuredClone(l.xlhlb)
@@ -544,7 +550,9 @@ const savePdb: Handler = ({ body, state, session }) => {
 function bookDifference(state: DemoState, line: Rec) {
   const g = state.goods.find((x) => x.spbh === text(line.spbh).split(' ')[0])
   if (!g) return
-  const change = dec(line.sl).abs().times(text(line.ykbs) === '2' ? -1 : 1)
+  const change = dec(line.sl)
+    .abs()
+    .times(text(line.ykbs) === '2' ? -1 : 1)
   const ckbh = text(line.ckbh)
   g.stock[ckbh] = Number(dec(g.stock[ckbh]).plus(change).toFixed())
   const attribute = g.attributes.find((a) => a.fzsxzhbm === text(line.fzsxbm).trim())
@@ -574,7 +582,13 @@ const queryPdd: Handler = ({ body, state }) => {
     rows.push({ ...structuredClone(row), spbh: `${g.spbh} ${g.spmc}`, xtkc: String(stock[ckbh] ?? 0) })
     for (const a of attributes) {
       if (!(ckbh in a.stock)) continue
-      rows.push({ ...structuredClone(row), spbh: `${g.spbh} ${g.spmc}`, fzsxbm: a.fzsxzhbm, fzsxmc: a.fzsxzhmc, xtkc: String(a.stock[ckbh] ?? 0) })
+      rows.push({
+        ...structuredClone(row),
+        spbh: `${g.spbh} ${g.spmc}`,
+        fzsxbm: a.fzsxzhbm,
+        fzsxmc: a.fzsxzhmc,
+        xtkc: String(a.stock[ckbh] ?? 0),
+      })
     }
   }
   return ok(pageOf(rows, body.page, Math.max(1, Math.min(500, Number(body.rows) || STOCKTAKE_PAGE))))
@@ -592,12 +606,27 @@ const queryPdz: Handler = ({ body, state }) => {
       if (ckbh && !d.lines.some((l) => text(l.ckbh) === ckbh)) return false
       return !search || text(d.header.sjdh).includes(search) || sheetWarehouse(state, d).includes(search)
     })
-    .sort((a, b) => (a.header.zdrq === b.header.zdrq ? (a.header.sjdh < b.header.sjdh ? 1 : -1) : a.header.zdrq < b.header.zdrq ? 1 : -1))
+    .sort((a, b) =>
+      a.header.zdrq === b.header.zdrq
+        ? a.header.sjdh < b.header.sjdh
+          ? 1
+          : -1
+        : a.header.zdrq < b.header.zdrq
+          ? 1
+          : -1,
+    )
   const size = Math.max(1, Math.min(500, Number(body.rows) || STOCKTAKE_PAGE))
   const { rows, records, total } = pageOf(sheets, body.page, size)
   const groups: { name: string; childers: Rec[] }[] = []
   for (const d of rows) {
-    const row = { pdnm: d.key, sjdh: d.header.sjdh, zdrq: d.header.zdrq, ckmc: sheetWarehouse(state, d), shbz: d.shbz, lydh: text(d.header.lydh) }
+    const row = {
+      pdnm: d.key,
+      sjdh: d.header.sjdh,
+      zdrq: d.header.zdrq,
+      ckmc: sheetWarehouse(state, d),
+      shbz: d.shbz,
+      lydh: text(d.header.lydh),
+    }
     const last = groups[groups.length - 1]
     if (last && last.name === row.zdrq) last.childers.push(row)
     else groups.push({ name: text(row.zdrq), childers: [row] })
@@ -622,19 +651,40 @@ interface SeedCount {
   fzsxbm?: string
 }
 
-function seedSheet(s: StoreState, goods: readonly DemoGoods[], daysAgo: number, counts: SeedCount[], today: Date, lydh = '') {
+function seedSheet(
+  s: StoreState,
+  goods: readonly DemoGoods[],
+  daysAgo: number,
+  counts: SeedCount[],
+  today: Date,
+  lydh = '',
+) {
   const zdrq = dayText(daysAgo, today)
   const lines = counts.map((c) => {
     const g = goods.find((x) => x.spbh === c.spbh)!
     const a = g.attributes.find((x) => x.fzsxzhbm === c.fzsxbm)
     return {
-      spbh: g.spbh, spmc: g.spmc, ckbh: c.ckbh, xtkc: String(c.xtkc), pdkc: String(c.pdkc), pdyk: String(c.pdkc - c.xtkc),
-      fzsxbm: a?.fzsxzhbm ?? '', fzsxmc: a?.fzsxzhmc ?? '', jldwmc: g.zjldwmc.split(',')[0],
+      spbh: g.spbh,
+      spmc: g.spmc,
+      ckbh: c.ckbh,
+      xtkc: String(c.xtkc),
+      pdkc: String(c.pdkc),
+      pdyk: String(c.pdkc - c.xtkc),
+      fzsxbm: a?.fzsxzhbm ?? '',
+      fzsxmc: a?.fzsxzhmc ?? '',
+      jldwmc: g.zjldwmc.split(',')[0],
     }
   })
   s.seq += 1
   const key = 'P' + pad(s.seq, 5)
-  const header: Rec = { ...HEADER_SEED, zdrq, sjdh: storeNumber(s, 'P', '1', zdrq), zdr: '演示用户', pdnm: key, lydh }
+  const header: Rec = {
+    ...HEADER_SEED,
+    zdrq,
+    sjdh: storeNumber(s, 'P', '1', zdrq),
+    zdr: '演示用户',
+    pdnm: key,
+    lydh,
+  }
   s.documents.push({ pjlx: 'P', ywbs: '1', key, header, lines, shbz: '0' })
 }
 
@@ -642,13 +692,26 @@ const HEADER_SEED: Rec = { ckbh: '', ckmc: '', ywsj: '', pjlx: 'P', ywbs: '1', p
 
 /** A sheet over two warehouses with an attribute goods, an empty one and a generated one. */
 function seedStocktakes(s: StoreState, goods: readonly DemoGoods[], today: Date) {
-  seedSheet(s, goods, 4, [
-    { spbh: 'SP001', ckbh: 'CK01', xtkc: 30, pdkc: 28 },
-    { spbh: 'SP017', ckbh: 'CK01', xtkc: 40, pdkc: 42, fzsxbm: 'FZ17-1' },
-    { spbh: 'SP002', ckbh: 'CK02', xtkc: 90, pdkc: 91 },
-  ], today)
+  seedSheet(
+    s,
+    goods,
+    4,
+    [
+      { spbh: 'SP001', ckbh: 'CK01', xtkc: 30, pdkc: 28 },
+      { spbh: 'SP017', ckbh: 'CK01', xtkc: 40, pdkc: 42, fzsxbm: 'FZ17-1' },
+      { spbh: 'SP002', ckbh: 'CK02', xtkc: 90, pdkc: 91 },
+    ],
+    today,
+  )
   seedSheet(s, goods, 2, [], today)
-  seedSheet(s, goods, 1, [{ spbh: 'SP005', ckbh: 'CK02', xtkc: 25, pdkc: 24 }], today, 'PY' + dayText(1, today) + '-001')
+  seedSheet(
+    s,
+    goods,
+    1,
+    [{ spbh: 'SP005', ckbh: 'CK02', xtkc: 25, pdkc: 24 }],
+    today,
+    'PY' + dayText(1, today) + '-001',
+  )
 }
 
 /** Both sides' documents over the last days, some reviewed, some with serial numbers. */
@@ -692,7 +755,336 @@ export function seedStore(goods: readonly DemoGoods[], today = new Date()): Stor
   seedOne(s, goods, '2', 2, [{ spbh: 'SP004', sl: 3 }], { note: '样品领用' }, today)
   seedOne(s, goods, '2', 0, [{ spbh: 'SP001', sl: 20 }], {}, today)
   seedStocktakes(s, goods, today)
+  seedTransfers(s, goods, today)
   return s
+}
+
+// ---- transfers ("D", key `dbnm`) and assemblies ("Z", keys `rknm` and `cknm`) ----
+
+const findTransfer = (state: DemoState, dbnm: unknown) =>
+  state.store.documents.find((d) => d.pjlx === 'D' && d.key === text(dbnm))
+const findAssembly = (state: DemoState, rknm: unknown, cknm: unknown) =>
+  state.store.documents.find(
+    (d) => d.pjlx === 'Z' && d.key === text(rknm) && text(d.header.cknm) === text(cknm),
+  )
+const firstRef = (v: unknown): Rec | undefined =>
+  Array.isArray(v) ? (v[0] as Rec) : v && typeof v === 'object' ? (v as Rec) : undefined
+const validDay = (v: unknown) => /^\d{8}$/.test(text(v))
+
+const newdbd: Handler = ({ state }) =>
+  ok({ sjdh: storeNumber(state.store, 'D', '1', dayText(0)), zdrq: dayText(0) })
+
+const queryDbdLc: Handler = ({ body, state }) => {
+  const d = findTransfer(state, body.dbnm)
+  return d
+    ? ok({ ...structuredClone(d.header), dbnm: d.key, shbz: d.shbz, DB: structuredClone(d.lines) })
+    : fail('单据不存在')
+}
+
+const savedbd: Handler = ({ body, state, session }) => {
+  if (!mayMake(state, session, 'addTransfer')) return fail('没有制单权限')
+  const lines = Array.isArray(body.dbfl) ? (body.dbfl as Rec[]) : []
+  if (!lines.length) return fail('请选择商品')
+  if (lines.some((l) => !text(l.ycckbh) || !text(l.yrckbh))) return fail('请选择调入和调出仓库')
+  if (lines.some((l) => text(l.ycckbh) === text(l.yrckbh))) return fail('调入和调出不能选择一个仓库')
+  if (!validDay(body.zdrq)) return fail('日期格式错误')
+  const s = state.store
+  const header: Rec = structuredClone(body)
+  delete header.dbfl
+  let d = text(body.dbnm) ? findTransfer(state, body.dbnm) : undefined
+  if (text(body.dbnm) && !d) return fail('单据不存在')
+  if (d) {
+    if (d.shbz === '1') return fail('单据已审核，不能修改')
+    header.sjdh =
+      text(d.header.zdrq) === text(body.zdrq) ? d.header.sjdh : storeNumber(s, 'D', '1', text(body.zdrq), d)
+    header.cknm = d.header.cknm
+    header.rknm = d.header.rknm
+    d.header = header
+    d.lines = structuredClone(lines)
+  } else {
+    s.seq += 1
+    header.sjdh = storeNumber(s, 'D', '1', text(body.zdrq))
+    Object.assign(header, { cknm: 'DC' + pad(s.seq, 5), rknm: 'DR' + pad(s.seq, 5) })
+    d = { pjlx: 'D', ywbs: '1', key: 'D' + pad(s.seq, 5), header, lines: structuredClone(lines), shbz: '0' }
+    s.documents.push(d)
+  }
+  d.header.dbnm = d.key
+  return ok({ dbnm: d.key, cknm: d.header.cknm, rknm: d.header.rknm, sjdh: d.header.sjdh })
+}
+
+/** Review of a transfer or an assembly: `succnum` 1, or 0 with `info` when it is in that state already. */
+function reviewed(d: StockDocument | undefined, sfsh: unknown) {
+  if (!d) return fail('单据不存在')
+  const yes = text(sfsh) === 'Y'
+  if (yes === (d.shbz === '1')) return ok({ succnum: 0, info: yes ? '单据已审核' : '单据未审核' })
+  d.shbz = yes ? '1' : '0'
+  return ok({ succnum: 1, info: '' })
+}
+
+const reviewDbd: Handler = ({ body, state, session }) => {
+  if (!mayReview(state, session, 'store')) return fail('没有审核权限')
+  return reviewed(findTransfer(state, firstRef(body.db)?.dbnm), body.sfsh)
+}
+
+function inPeriod(d: StockDocument, from: unknown, to: unknown) {
+  const day = text(d.header.zdrq)
+  return (!text(from) || day >= text(from)) && (!text(to) || day <= text(to))
+}
+const newestFirst = (a: StockDocument, b: StockDocument) =>
+  text(a.header.zdrq) === text(b.header.zdrq)
+    ? text(b.header.sjdh).localeCompare(text(a.header.sjdh))
+    : text(b.header.zdrq).localeCompare(text(a.header.zdrq))
+
+/** One group per transfer, its lines as the children. */
+const queryDbd: Handler = ({ body, state }) => {
+  const search = text(body.searchCode).trim()
+  const docs = state.store.documents
+    .filter((d) => d.pjlx === 'D' && inPeriod(d, body.qsrq, body.jsrq))
+    .filter((d) => !text(body.shbz) || text(body.shbz).split(',').includes(d.shbz))
+    .filter((d) => !text(body.dckc) || d.lines.some((l) => text(l.ycckbh) === text(body.dckc)))
+    .filter((d) => !text(body.drkc) || d.lines.some((l) => text(l.yrckbh) === text(body.drkc)))
+    .filter(
+      (d) =>
+        !search ||
+        text(d.header.sjdh).includes(search) ||
+        d.lines.some((l) => text(l.dckc).includes(search) || text(l.drkc).includes(search)),
+    )
+    .sort(newestFirst)
+  const size = Math.max(1, Number(body.rows) || 30)
+  const { rows, records, total } = pageOf(docs, body.page, size)
+  const groups = rows.map((d) => ({
+    name: text(d.header.zdrq),
+    childers: d.lines.map((l) => ({
+      ...structuredClone(l),
+      dbnm: d.key,
+      dbbh: d.header.sjdh,
+      shbz: d.shbz,
+      shzt: d.shbz === '1' ? '已审核' : '未审核',
+      zdr: d.header.zdr,
+    })),
+  }))
+  return ok({ rows: groups, records, total })
+}
+
+const delTbd: Handler = ({ body, state, session }) => {
+  const d = findTransfer(state, firstRef(body.db)?.dbnm)
+  if (!d) return fail('单据不存在')
+  if (!mayMake(state, session, 'addTransfer')) return fail('没有制单权限')
+  if (d.shbz === '1') return fail('单据已审核，不能删除')
+  state.store.documents.splice(state.store.documents.indexOf(d), 1)
+  return ok({ info: '删除成功' })
+}
+
+const newZzCx: Handler = ({ state, session }) =>
+  ok({ sjdh: storeNumber(state.store, 'Z', '1', dayText(0)), zdrq: dayText(0), zdr: text(session.userid) })
+
+const queryZzCxLc: Handler = ({ body, state }) => {
+  const d = findAssembly(state, body.rknm, body.cknm)
+  if (!d) return fail('单据不存在')
+  return ok({
+    ...structuredClone(d.header),
+    rknm: d.key,
+    shbz: d.shbz,
+    nfl: structuredClone(d.header.nfl),
+    yfl: structuredClone(d.header.yfl),
+  })
+}
+
+const saveZzCx: Handler = ({ body, state, session }) => {
+  if (!mayMake(state, session, 'storeAssemble')) return fail('没有制单权限')
+  const nfl = Array.isArray(body.nfl) ? body.nfl : []
+  const yfl = Array.isArray(body.yfl) ? body.yfl : []
+  if (!nfl.length || !yfl.length) return fail('请录入商品分录')
+  if (!validDay(body.zdrq)) return fail('日期格式错误')
+  const ywbs = text(body.ywbs) === '2' ? '2' : '1'
+  const names = new Map(state.master.warehouses.map((w) => [w.ckbh, w.ckmc]))
+  const s = state.store
+  const header: Rec = {
+    ...structuredClone(body),
+    ywbs,
+    yrckmc: names.get(text(body.yrckbh)) ?? '',
+    ycckmc: names.get(text(body.ycckbh)) ?? '',
+  }
+  let d = text(body.rknm) ? findAssembly(state, body.rknm, body.cknm) : undefined
+  if (text(body.rknm) && !d) return fail('单据不存在')
+  if (d) {
+    if (d.shbz === '1') return fail('单据已审核，不能修改')
+    header.sjdh =
+      text(d.header.zdrq) === text(body.zdrq) ? d.header.sjdh : storeNumber(s, 'Z', ywbs, text(body.zdrq), d)
+    header.cknm = d.header.cknm
+    d.header = header
+    d.ywbs = ywbs
+  } else {
+    s.seq += 1
+    header.sjdh = storeNumber(s, 'Z', ywbs, text(body.zdrq))
+    header.cknm = 'ZC' + pad(s.seq, 5)
+    d = { pjlx: 'Z', ywbs, key: 'ZR' + pad(s.seq, 5), header, lines: [], shbz: '0' }
+    s.documents.push(d)
+  }
+  d.header.rknm = d.key
+  return ok({ sjdh: d.header.sjdh, rknm: d.key, cknm: d.header.cknm })
+}
+
+const reviewZzCx: Handler = ({ body, state, session }) => {
+  if (!mayReview(state, session, 'storeAssemble')) return fail('没有审核权限')
+  const ref = firstRef(body.qtfl)
+  return reviewed(ref ? findAssembly(state, ref.rknm, ref.cknm) : undefined, body.sfsh)
+}
+
+/** Flat rows, newest first, `rows` a page; the client groups them by day. */
+const queryZzCx: Handler = ({ body, state }) => {
+  const docs = state.store.documents
+    .filter((d) => d.pjlx === 'Z' && inPeriod(d, body.ksrq, body.jsrq))
+    .filter((d) => !text(body.ckck) || text(d.header.ycckbh) === text(body.ckck))
+    .filter((d) => !text(body.rkck) || text(d.header.yrckbh) === text(body.rkck))
+    .sort(newestFirst)
+  const { rows, records, total } = pageOf(docs, body.page, Math.max(1, Number(body.rows) || 100))
+  return ok({
+    rows: rows.map((d) => ({
+      zdrq: d.header.zdrq,
+      sjdh: d.header.sjdh,
+      rknm: d.key,
+      cknm: d.header.cknm,
+      ckbh: d.header.yrckbh,
+      ckmc: d.header.yrckmc,
+      yckmc: d.header.ycckmc,
+      shbz: d.shbz,
+    })),
+    records,
+    total,
+  })
+}
+
+const delZzCx: Handler = ({ body, state, session }) => {
+  const ref = firstRef(body.qtfl)
+  const d = ref ? findAssembly(state, ref.rknm, ref.cknm) : undefined
+  if (!d) return fail('单据不存在')
+  if (!mayMake(state, session, 'storeAssemble')) return fail('没有制单权限')
+  if (d.shbz === '1') return fail('单据已审核，不能删除')
+  state.store.documents.splice(state.store.documents.indexOf(d), 1)
+  return ok({ info: '已删除单据' + text(d.header.sjdh) })
+}
+
+function transferLine(
+  goods: readonly DemoGoods[],
+  spbh: string,
+  sl: string,
+  from: [string, string],
+  to: [string, string],
+): Rec {
+  const g = goods.find((x) => x.spbh === spbh)!
+  return {
+    spbh: g.spbh,
+    spmc: g.spmc,
+    sptm: g.sptm,
+    ggxh: g.ggxh,
+    img1: '',
+    sl,
+    jlbh: '1',
+    jlbl: '1',
+    jldwmc: g.zjldwmc,
+    zjldwmc: g.zjldwmc,
+    zjlbl: g.zjlbl,
+    sfjl: '0',
+    sfxlh: '0',
+    pch: '',
+    scrq: '',
+    sffzsx: '0',
+    fzsxbm: '',
+    fzsxmc: '',
+    ycckbh: from[0],
+    dckc: from[1],
+    ckmc: from[1],
+    yrckbh: to[0],
+    drkc: to[1],
+    ccmc: to[1],
+    dcdj: g.ckdj,
+    dcje: dec(g.ckdj).times(sl).toFixed(),
+    drdj: g.ckdj,
+    drje: dec(g.ckdj).times(sl).toFixed(),
+  }
+}
+
+function assemblyLine(goods: readonly DemoGoods[], spbh: string, sl: string, side: 'nfl' | 'yfl'): Rec {
+  const g = goods.find((x) => x.spbh === spbh)!
+  const amount = dec(g.rkdj).times(sl).toFixed(2)
+  return {
+    spbh: `${g.spbh} ${g.spmc}`,
+    spmc: g.spmc,
+    ggxh: g.ggxh,
+    img1: '',
+    sl,
+    rksl: sl,
+    rkdj: g.rkdj,
+    dj: g.rkdj,
+    jldwmc: g.zjldwmc,
+    sffzsx: '0',
+    fzsxbm: '',
+    fzsxmc: '',
+    [side === 'nfl' ? 'rkje' : 'ckje']: amount,
+    je: amount,
+  }
+}
+
+/** A transfer over two warehouse pairs and an assembly of two composite lines with a fee. */
+export function seedTransfers(s: StoreState, goods: readonly DemoGoods[], today = new Date()): void {
+  const zdrq = dayText(1, today)
+  const main: [string, string] = ['CK01', '总仓']
+  s.seq += 1
+  const dbnm = 'D' + pad(s.seq, 5)
+  s.documents.push({
+    pjlx: 'D',
+    ywbs: '1',
+    key: dbnm,
+    shbz: '0',
+    header: {
+      zdrq,
+      sjdh: storeNumber(s, 'D', '1', zdrq),
+      ifEnterPrice: '0',
+      note: '门店补货',
+      zdr: '演示用户',
+      dbnm,
+      cknm: 'DC' + pad(s.seq, 5),
+      rknm: 'DR' + pad(s.seq, 5),
+      pjlx: 'D',
+      ywbs: '1',
+    },
+    lines: [
+      transferLine(goods, 'SP001', '2', main, ['CK02', '城东门店']),
+      transferLine(goods, 'SP002', '3', main, ['CK03', '城西仓']),
+      transferLine(goods, 'SP003', '0.5', main, ['CK02', '城东门店']),
+    ],
+  })
+  const day = dayText(2, today)
+  s.seq += 1
+  const rknm = 'ZR' + pad(s.seq, 5)
+  s.documents.push({
+    pjlx: 'Z',
+    ywbs: '1',
+    key: rknm,
+    shbz: '0',
+    lines: [],
+    header: {
+      zdrq: day,
+      sjdh: storeNumber(s, 'Z', '1', day),
+      ywbs: '1',
+      note: '工具套装组装',
+      zdr: '演示用户',
+      rknm,
+      cknm: 'ZC' + pad(s.seq, 5),
+      yrckbh: 'CK01',
+      yrckmc: '总仓',
+      ycckbh: 'CK01',
+      ycckmc: '总仓',
+      fyje: '1234.5',
+      pjlx: 'Z',
+      qtfy: '0',
+      yhje: '0',
+      sjje: '0',
+      nfl: [assemblyLine(goods, 'SP006', '1', 'nfl'), assemblyLine(goods, 'SP007', '1', 'nfl')],
+      yfl: [assemblyLine(goods, 'SP001', '10', 'yfl'), assemblyLine(goods, 'SP005', '1', 'yfl')],
+    },
+  })
 }
 
 export const routes: Record<string, Handler> = {
@@ -713,4 +1105,53 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsQueryPdd': queryPdd,
   '/pravik/ws/wsQueryPdz': queryPdz,
   '/pravik/ws/wsDelPdb': delPdb,
+  // transfers and assembly
+  '/pravik/ws/wsNewdbd': newdbd,
+  '/pravik/ws/wsQueryDbdLc': queryDbdLc,
+  '/pravik/ws/wsSavedbd': savedbd,
+  '/pravik/ws/wsReviewDbd': reviewDbd,
+  '/pravik/ws/wsQueryDbd': queryDbd,
+  '/pravik/ws/wsDelTbd': delTbd,
+  '/pravik/ws/wsNewZzCx': newZzCx,
+  '/pravik/ws/wsQueryZzCxLc': queryZzCxLc,
+  '/pravik/ws/wsSaveZzCx': saveZzCx,
+  '/pravik/ws/wsReviewZzCx': reviewZzCx,
+  '/pravik/ws/wsQueryZzCx': queryZzCx,
+  '/pravik/ws/wsDelZzCx': delZzCx,
+}
+
+/** `count` assemblies of two lines, seven a day from today backwards, for long lists. */
+export function addAssemblies(state: DemoState, count: number, today = new Date()): number {
+  const s = state.store
+  for (let i = 0; i < count; i++) {
+    const day = dayText(Math.floor(i / 7), today)
+    s.seq += 1
+    const rknm = 'ZR' + pad(s.seq, 5)
+    const ywbs = i % 3 === 0 ? '2' : '1'
+    s.documents.push({
+      pjlx: 'Z',
+      ywbs,
+      key: rknm,
+      shbz: '0',
+      lines: [],
+      header: {
+        zdrq: day,
+        sjdh: storeNumber(s, 'Z', ywbs, day),
+        ywbs,
+        note: '',
+        zdr: '演示用户',
+        rknm,
+        cknm: 'ZC' + pad(s.seq, 5),
+        yrckbh: 'CK01',
+        yrckmc: '总仓',
+        ycckbh: 'CK02',
+        ycckmc: '城东门店',
+        fyje: '0',
+        pjlx: 'Z',
+        nfl: [assemblyLine(state.goods, 'SP006', '1', 'nfl')],
+        yfl: [assemblyLine(state.goods, 'SP001', '4', 'yfl')],
+      },
+    })
+  }
+  return count
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type DemoState, type Session } from '../state'
-import { controls } from '../controls'
-import { queryJbcz } from './settings'
+import { seed, type DemoState, type Session } from '../state.ts'
+import { controls } from '../controls.ts'
+import { queryJbcz } from './settings.ts'
 import {
   addMonths,
   delPz,
@@ -13,7 +13,7 @@ import {
   queryPzmx,
   reviewPz,
   savePz,
-} from './vouchers'
+} from './vouchers.ts'
 
 const session = (userid = '13600000000', dbid = 'L001'): Session => ({
   uuid: 'u',

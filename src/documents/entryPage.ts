@@ -1,4 +1,7 @@
 import { defineComponent } from 'vue'
+import { post } from '@/common/request'
+import { dateDelF } from '@/common/dates'
+import { textOf } from '@/common/text'
 import { routerMixin } from '@/common/mixin'
 import { platform } from '@/platform'
 import { navigateTo } from '@/host'
@@ -74,6 +77,22 @@ export const entryPageMixin = defineComponent({
     confirmDay(day: string): Promise<boolean> {
       if (!isFutureDay(day)) return Promise.resolve(true)
       return platform.feedback.modal({ title: '提示', content: FUTURE_DAY_QUESTION })
+    },
+    /**
+     * The calendar's pick: asks about a later day, shows it and renumbers the document for it with
+     * `pjlx` and `ywbs` on the numbering road (`zdrq` and `poststr.sjdh` of the page).
+     */
+    async renumberFor(day: string | [string, string], path: string, pjlx: string, ywbs: string): Promise<void> {
+      const picked = Array.isArray(day) ? day[0] : day
+      if (!(await this.confirmDay(picked))) return
+      const vm = this as unknown as { zdrq: string; poststr: Record<string, unknown> }
+      vm.zdrq = picked
+      await this.numbering().renumber(
+        () => post(path, { pjlx, ywbs, zdrq: dateDelF(picked) }),
+        (r) => {
+          vm.poststr.sjdh = textOf(r?.sjdh)
+        },
+      )
     },
     /** Opens the editor on a prepared copy of line `index`; its batch record carries the line's own quantity. */
     openEditor(index: number, copy: GoodsLine, pici: PiciRecord) {

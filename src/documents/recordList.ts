@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { createListLoader, type ListLoader } from './loader'
 import { post } from '@/common/request'
-import { orderedRange, presetPeriod, formatTime } from '@/common/dates'
+import { dateAddF, orderedRange, periodPresets, presetPeriod, formatTime } from '@/common/dates'
 import { useMainInfo } from '@/common/store'
 import { warning } from '@/common/feedback'
 import { hasZd } from '@/common/rights'
@@ -103,6 +103,13 @@ export interface ListKind extends ListSettings {
   deletePath: string
 }
 
+/** The period filter of a list: the presets and the custom range. */
+export const timeFilter = (): FilterHeader => ({
+  id: 'time',
+  name: '时间',
+  content: periodPresets.map((p) => ({ id: p.id, named: p.name })),
+})
+
 /** The status filter of a list: "全部" as the kind says, "已审核", "未审核". */
 export function statusFilter(allStatus = '0,1', name = '单据状态'): FilterHeader {
   return {
@@ -159,6 +166,10 @@ export const recordListMixin = defineComponent({
     loaders.get(this.$)?.cancel()
   },
   methods: {
+    /** A day group's date as YYYY-MM-DD. */
+    dayOf(name: unknown): string {
+      return dateAddF(name)
+    },
     /** True while a list request is out. */
     listBusy(): boolean {
       return loaders.get(this.$)?.busy ?? false
