@@ -754,8 +754,9 @@ export function seedStore(goods: readonly DemoGoods[], today = new Date()): Stor
   )
   seedOne(s, goods, '2', 2, [{ spbh: 'SP004', sl: 3 }], { note: '样品领用' }, today)
   seedOne(s, goods, '2', 0, [{ spbh: 'SP001', sl: 20 }], {}, today)
-  seedStocktakes(s, goods, today)
+  // Transfers and assemblies first: their seeded keys are the ones their pages are tested with.
   seedTransfers(s, goods, today)
+  seedStocktakes(s, goods, today)
   return s
 }
 
