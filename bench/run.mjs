@@ -301,6 +301,32 @@ async function throttle(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
+// The division table of the region picker (district 110101), loaded only with the forms that pick a region.
+const REGION_TABLE = /110101:[`'"]东城区/
+
+/** Whether any script or style the login page loads, until the network is idle, holds the region table. */
+async function regionOnFirstScreen(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const page = await context.newPage()
+  const bodies = []
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (type === 'script' || type === 'stylesheet')
+      bodies.push(
+        res.body().then(
+          (b) => b.toString('utf8'),
+          () => '',
+        ),
+      )
+  })
+  await page.goto(base)
+  await page.waitForLoadState('networkidle')
+  const found = (await Promise.all(bodies)).some((text) => REGION_TABLE.test(text))
+  await context.close()
+  return found
+}
+
 const VOUCHERS = 3000
 
 /**
@@ -479,6 +505,8 @@ async function main() {
       }
       await ctx.context.close()
     }
+    const region = await regionOnFirstScreen(browser, app.resolvedUrls.local[0])
+    extra.push(`region table on the first screen: ${region ? 'yes' : 'no'}`)
     const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
     extra.push(
       `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
