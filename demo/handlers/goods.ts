@@ -17,7 +17,7 @@ const matches = (g: DemoGoods, key: string) =>
 
 /**
  * `/pravik/ws/wsQuerySpJosn` {lbbh, sppp, searchCode, page, rows, ckbh, dwbh}: one page of the enabled
- * goods of the category and brand whose code, name, specification or barcode holds the search text,
+ * goods of the category and brand whose code, name, model (`ggxh`) or barcode holds the search text,
  * with `records` (all that match) and `total` (pages). A warehouse limits the list to goods it stocks.
  */
 export const querySpJosn: Handler = ({ body, state }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createListLoader, createReplyGuard, guarded } from './loader'
+import { createListLoader, createReplyGuard, guarded, nextPage } from './loader'
 
 /** A request whose replies the test releases by hand, in any order. */
 function manualRequests<Q>() {
@@ -118,5 +118,18 @@ describe('createReplyGuard', () => {
     const c = guard.issue('a')
     guard.invalidate('b')
     expect(guard.current(c)).toBe(true)
+  })
+})
+
+describe('nextPage', () => {
+  it.each([
+    [1, 2],
+    ['3', 4],
+    [2.0, 3],
+    ['', 2],
+    [undefined, 2],
+    ['x', 2],
+  ])('after page %s comes %s', (page, want) => {
+    expect(nextPage(page)).toBe(want)
   })
 })

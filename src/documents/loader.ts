@@ -60,6 +60,12 @@ export async function guarded<R>(
   return true
 }
 
+/** The page after the one a query asked for: pages are whole numbers from 1, whatever form they came in. */
+export function nextPage(page: unknown): number {
+  const n = Math.trunc(Number(page))
+  return Number.isFinite(n) && n >= 1 ? n + 1 : 2
+}
+
 export interface ListLoaderOptions<Q, R> {
   request(query: Q): Promise<R>
   /** The reply of the newest request, with the query it answers. */

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { createListLoader, type ListLoader } from './loader'
+import { createListLoader, nextPage, type ListLoader } from './loader'
 import { post } from '@/common/request'
 import { dateAddF, orderedRange, periodPresets, presetPeriod, formatTime } from '@/common/dates'
 import { useMainInfo } from '@/common/store'
@@ -218,7 +218,7 @@ export const recordListMixin = defineComponent({
     },
     loadMore() {
       if (this.status === 'noMore' || loaders.get(this.$)!.busy) return
-      void this.getData(Number(this.poststr.page) + 1)
+      void this.getData(nextPage(this.poststr.page))
     },
     searchItem(e: SearchItemEvent) {
       this.poststr[this.listSettings().searchField ?? 'searchCode'] = e.value

@@ -401,10 +401,7 @@ function ask(api: string, caller: PageSlot | undefined, url: string | null, road
   })
 }
 
-// A page event's caller counts only while that page is live in this host (a dispatch that never
-// reached the window listener, e.g. on a detached row, must not leave an old page as the caller).
-const live = (slot: PageSlot) => state.stack.includes(slot) || state.tabs.includes(slot)
-const callerNow = () => (callerContext && live(callerContext) ? callerContext : topSlot())
+const callerNow = () => callerContext ?? topSlot()
 
 /** The five roads, as asked for by one page; the exported functions ask for the caller in context. */
 export interface Navigator {

@@ -58,7 +58,7 @@ const dashes = (width: number) => '-'.repeat(width)
 const COLUMNS = '品名 规格型号 单价 数量  小计'
 const END = ['', '']
 
-/** The left part of a goods line: name, barcode in brackets, a blank and the specification. */
+/** The left part of a goods line: name, barcode in brackets, a blank and the model (`ggxh`). */
 function goodsLeft(line: Reply, barcode = true): string {
   const code = barcode ? field(line.sptm) : ''
   return field(goodsName(line.spbh)) + (code ? '(' + code + ')' : '') + ' ' + field(line.ggxh)
