@@ -19,6 +19,7 @@ import { routes as storeRoutes } from './handlers/store.ts'
 import * as printing from './handlers/printing.ts'
 import * as books from './handlers/books.ts'
 import { routes as stockCashRoutes } from './handlers/stockCash.ts'
+import { routes as cashRoutes } from './handlers/cash.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -65,6 +66,7 @@ export const routes: Record<string, Handler> = {
   ...masterRoutes,
   ...goodsFormRoutes,
   ...storeRoutes,
+  ...cashRoutes,
   '/pravik/ws/wsGetSingleFundInfo': printing.getSingleFundInfo,
   '/pravik/ws/wsQueryDymbList': printing.queryDymbList,
   '/lumora/ws/wsQueryYeb': books.queryYeb,
