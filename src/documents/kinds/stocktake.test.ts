@@ -36,7 +36,16 @@ describe('countValue', () => {
 const screw = { spbh: 'SP001 不锈钢螺丝', spmc: '不锈钢螺丝', jldwmc: '个', spsl: '10', pdsl: '7' }
 const nut = { spbh: 'SP002', spmc: '六角螺母', jldwmc: '箱', spsl: '10.1', pdsl: '10.3' }
 const washer = { spbh: 'SP003', spmc: '平垫片', jldwmc: '个', spsl: '120', pdsl: '120' }
-const glove = { spbh: 'SP017', spmc: '劳保手套', jldwmc: '双', spsl: '', pdsl: '4', fzsxbm: 'FZ17-1', fzsxmc: '灰色/L', xlhlb: [{ xlh: 'S1' }] }
+const glove = {
+  spbh: 'SP017',
+  spmc: '劳保手套',
+  jldwmc: '双',
+  spsl: '',
+  pdsl: '4',
+  fzsxbm: 'FZ17-1',
+  fzsxmc: '灰色/L',
+  xlhlb: [{ xlh: 'S1' }],
+}
 const blankCount = { spbh: 'SP004', spmc: '活动扳手', jldwmc: '个', spsl: '6' }
 
 describe('stocktakeSave', () => {
@@ -62,8 +71,24 @@ describe('stocktakeSave', () => {
 
   it('sends codes, stocks, units only on generation, attributes and serials only when the line has them', () => {
     const save = stocktakeSave([screw, glove], 'CK01', 'save').pdfl
-    expect(save[0]).toEqual({ pdflbh: '', spbh: 'SP001', ckbh: 'CK01', xtkc: '10', pdkc: '7', pdyk: -3, ykbs: 1, bz: '', spmc: '不锈钢螺丝' })
-    expect(save[1]).toMatchObject({ xtkc: 0, pdkc: '4', fzsxbm: 'FZ17-1', fzsxmc: '灰色/L', xlhlb: [{ xlh: 'S1' }] })
+    expect(save[0]).toEqual({
+      pdflbh: '',
+      spbh: 'SP001',
+      ckbh: 'CK01',
+      xtkc: '10',
+      pdkc: '7',
+      pdyk: -3,
+      ykbs: 1,
+      bz: '',
+      spmc: '不锈钢螺丝',
+    })
+    expect(save[1]).toMatchObject({
+      xtkc: 0,
+      pdkc: '4',
+      fzsxbm: 'FZ17-1',
+      fzsxmc: '灰色/L',
+      xlhlb: [{ xlh: 'S1' }],
+    })
     expect(save[1]).not.toHaveProperty('jldwmc')
     const generate = stocktakeSave([screw, glove], 'CK01', 'generate').pdfl
     expect(generate.map((l) => l.jldwmc)).toEqual(['个', '双'])
@@ -121,7 +146,16 @@ describe('sheetLines', () => {
 
   it('builds the header with the other warehouses lines after the shown ones', () => {
     const header = stocktakeHeader({ sjdh: 'PD1', pdnm: 'P1' }, '2026-12-28', 'demo', [{ spbh: 'X' }])
-    expect(header).toMatchObject({ sjdh: 'PD1', pdnm: 'P1', zdrq: '20261228', zdr: 'demo', pjlx: 'P', ywbs: '1', ckbh: '', pdfl: [{ spbh: 'X' }] })
+    expect(header).toMatchObject({
+      sjdh: 'PD1',
+      pdnm: 'P1',
+      zdrq: '20261228',
+      zdr: 'demo',
+      pjlx: 'P',
+      ywbs: '1',
+      ckbh: '',
+      pdfl: [{ spbh: 'X' }],
+    })
   })
 })
 
@@ -129,14 +163,34 @@ describe('basketAdd', () => {
   const sale: BasketOptions = { isSale: true, isTui: false, onlyG: false, isOrder: false }
   const buy: BasketOptions = { ...sale, isSale: false }
   const boxes = {
-    spbh: 'SP011 自攻螺钉', spmc: '自攻螺钉', sfjl: '1', zjldwmc: '个,箱', zjlbl: '1:100', ckjl: '2', rkjl: '1',
-    ckdj: '0.5', rkdj: '0.3', xtkc: '600',
+    spbh: 'SP011 自攻螺钉',
+    spmc: '自攻螺钉',
+    sfjl: '1',
+    zjldwmc: '个,箱',
+    zjlbl: '1:100',
+    ckjl: '2',
+    rkjl: '1',
+    ckdj: '0.5',
+    rkdj: '0.3',
+    xtkc: '600',
   }
-  const plainRow = { spbh: 'SP001 不锈钢螺丝', spmc: '不锈钢螺丝', zjldwmc: '个', ckdj: '1', rkdj: '0.6', xtkc: '30' }
+  const plainRow = {
+    spbh: 'SP001 不锈钢螺丝',
+    spmc: '不锈钢螺丝',
+    zjldwmc: '个',
+    ckdj: '1',
+    rkdj: '0.6',
+    xtkc: '30',
+  }
 
   it.each([
     ['attribute goods without a combination', { ...plainRow, sffzsx: '1' }, { ...sale, onlyG: true }, false],
-    ['attribute goods with its combination', { ...plainRow, sffzsx: '1', fzsxbm: 'A', fzsxmc: '红' }, sale, true],
+    [
+      'attribute goods with its combination',
+      { ...plainRow, sffzsx: '1', fzsxbm: 'A', fzsxmc: '红' },
+      sale,
+      true,
+    ],
     ['batch goods', { ...plainRow, qypcbzq: '1' }, sale, false],
     ['batch goods with onlyG', { ...plainRow, qypcbzq: '1' }, { ...sale, onlyG: true }, true],
     ['batch goods with a quantity', { ...plainRow, qypcbzq: '1', sl: '2' }, sale, true],
