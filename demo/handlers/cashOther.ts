@@ -67,11 +67,12 @@ export interface CashOtherState {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const amount = (v: unknown) => {
+/** An amount as the client sent it, separators removed; anything not a number is "0". */
+const plain = (v: unknown) => {
   const t = text(v).replace(/,/g, '').trim()
-  return /^-?(\d+\.?\d*|\.\d+)$/.test(t) ? new Big(t) : new Big(0)
+  return /^-?(\d+\.?\d*|\.\d+)$/.test(t) ? t : '0'
 }
-const plain = (v: unknown) => amount(v).toString()
+const amount = (v: unknown) => new Big(plain(v))
 const PAGE_ROWS = 30
 const PREFIX: Record<string, string> = { B: 'ZZ', R: 'SR', C: 'ZC' }
 const RIGHT: Record<string, string> = { B: 'moneyTransfer', R: 'otherIncome', C: 'otherExpend' }
