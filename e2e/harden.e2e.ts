@@ -85,9 +85,19 @@ describe('navigation that belongs to its page', () => {
   })
 
   it('shows the toast for a function not built yet and does not keep it as used', async () => {
+    // The service offers a function whose page the app does not have yet.
+    await page.route('**/ws/wsAppQueryAllFun', async (r) => {
+      const reply = await (await r.fetch()).json()
+      reply.data?.[0]?.appList?.push({
+        functionCode: 'statement',
+        functionName: '经营报表',
+        functionHandleurl: '/pages/lumora/brisel/statement',
+      })
+      await r.fulfill({ json: reply })
+    })
     await loginAs(page)
     await tab(page, '应用').click()
-    await top(page).locator('[data-test=tile]', { hasText: '资金转账' }).first().click()
+    await top(page).locator('[data-test=tile]', { hasText: '经营报表' }).first().click()
     await expectToast(page, '此功能正在努力开发...')
     expect(await top(page).getAttribute('data-route')).toBe('pages/pravik/menuPage/apps')
     expect(await top(page).locator('[data-test=recent]').count()).toBe(0)
