@@ -15,6 +15,7 @@ import type { Picture } from './pictures.ts'
 import { seedStore, type StoreState } from './handlers/store.ts'
 import funds from './fixtures/funds.json' with { type: 'json' }
 import type { ShareGrant } from './handlers/books.ts'
+import { seedReceipts, type ReceiptState } from './handlers/cashReceipts.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -179,6 +180,8 @@ export interface DemoState {
   shares: Map<string, ShareGrant>
   /** Invoice records of the sales and purchases. */
   invoices: InvoiceState
+  /** What receipts and payments have settled on the sales and purchases. */
+  receipts: ReceiptState
 }
 
 /** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
@@ -219,6 +222,7 @@ export function seed(): DemoState {
     pictures: new Map(),
     funds: structuredClone(funds) as FundDocument[],
     shares: new Map(),
+    receipts: seedReceipts(),
   }
   const trade = seedTrade(s.master, s.goods)
   return { ...s, trade, store: seedStore(s.goods), invoices: seedInvoices(trade) }

@@ -64,9 +64,9 @@ function rightOf(state: DemoState, session: Session, right: string): string {
   if (!rights) return '2'
   return rights.menu.find((m) => m.gnid === 'app_' + right)?.buid ?? ''
 }
-const mayMake = (state: DemoState, session: Session, right: string) =>
+export const mayMake = (state: DemoState, session: Session, right: string) =>
   ['0', '2'].includes(rightOf(state, session, right))
-const mayReview = (state: DemoState, session: Session, right: string) =>
+export const mayReview = (state: DemoState, session: Session, right: string) =>
   ['1', '2'].includes(rightOf(state, session, right))
 
 const findDoc = (state: DemoState, ywbs: string, key: unknown) =>
