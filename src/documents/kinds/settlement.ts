@@ -112,3 +112,22 @@ export function settledAmount(typed: unknown, whxje: unknown): { value: string }
   if (cmp(value, lo) < 0 || cmp(value, hi) > 0) return { message: OVER_OPEN }
   return { value: text(value) }
 }
+
+/**
+ * The members of an entry page that the pickers and the settlement page write: the partner,
+ * the staff member, the account picked for a line and the settlement rows.
+ */
+export interface SettlementHost {
+  custom: { dwbh: string; dwmc: string }
+  staff: { zgbh: string; zgmc: string }
+  jszh: { zhbh: string; zhmc: string }
+  zjhxList: SettlementRow[]
+}
+
+/** Fresh members of a new entry page. */
+export const hostMembers = (): SettlementHost => ({
+  custom: { dwbh: '', dwmc: '' },
+  staff: { zgbh: '', zgmc: '' },
+  jszh: { zhbh: '', zhmc: '' },
+  zjhxList: [],
+})
