@@ -244,6 +244,17 @@ describe('settlement page', () => {
     expect(topPage().text()).not.toContain('(可修改)')
   })
 
+  it('draws a long reply a slice at a time and counts every row', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => row('S' + i))
+    const { page } = await sourcesOver('choice', [], { wsGetLydhList: { status: '1', searchList: many } })
+    await settle()
+    expect(topPage().findAll('[data-test=source-row]')).toHaveLength(60)
+    expect(topPage().find('[data-test=source-count]').text()).toBe('共200条')
+    page.onScroll({ target: { scrollTop: 900, clientHeight: 600, scrollHeight: 1600 } })
+    await settle()
+    expect(topPage().findAll('[data-test=source-row]')).toHaveLength(120)
+  })
+
   it.each([
     ['abc', '请输入正确的核销金额'],
     ['100.01', '本次核销金额不能大于未核销金额'],
