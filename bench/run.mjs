@@ -14,6 +14,7 @@ import { measureStocktake } from './stocktake.mjs'
 import { measureAssemblies } from './assemblies.mjs'
 import { measureStockList } from './stockList.mjs'
 import { tradeBench } from './trade.mjs'
+import { sourceListBench } from './sourceList.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -541,6 +542,7 @@ async function main() {
       `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
     )
     await tradeBench(browser, app.resolvedUrls.local[0])
+    await sourceListBench(browser, app.resolvedUrls.local[0])
     await books(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
   } finally {
     await browser.close()

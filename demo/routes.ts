@@ -67,7 +67,6 @@ export const routes: Record<string, Handler> = {
   ...goodsFormRoutes,
   ...storeRoutes,
   ...cashRoutes,
-  '/pravik/ws/wsGetSingleFundInfo': printing.getSingleFundInfo,
   '/pravik/ws/wsQueryDymbList': printing.queryDymbList,
   '/lumora/ws/wsQueryYeb': books.queryYeb,
   '/lumora/ws/wsQueryMxz': books.queryMxz,

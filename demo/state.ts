@@ -16,6 +16,7 @@ import { seedStore, type StoreState } from './handlers/store.ts'
 import funds from './fixtures/funds.json' with { type: 'json' }
 import type { ShareGrant } from './handlers/books.ts'
 import { seedCashOther, type CashOtherState } from './handlers/cashOther.ts'
+import { seedReceipts, type ReceiptState } from './handlers/cashReceipts.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -182,6 +183,8 @@ export interface DemoState {
   invoices: InvoiceState
   /** Fund transfers, other income and other expense. */
   cashOther: CashOtherState
+  /** What receipts and payments have settled on the sales and purchases. */
+  receipts: ReceiptState
 }
 
 /** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
@@ -223,6 +226,7 @@ export function seed(): DemoState {
     funds: structuredClone(funds) as FundDocument[],
     shares: new Map(),
     cashOther: seedCashOther(),
+    receipts: seedReceipts(),
   }
   const trade = seedTrade(s.master, s.goods)
   return { ...s, trade, store: seedStore(s.goods), invoices: seedInvoices(trade) }

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { bodiesOf, expectToast, loginAs, openRoute, phoneSession, topPage as top } from './browser'
+
+let page: Page
+
+phoneSession((p) => {
+  page = p
+})
+
+const RECEIPT = 'pages/pravik/capital/addReceipt'
+const PAYMENT = 'pages/pravik/capital/addPayment'
+
+async function waitNumber(p: Page, prefix: string) {
+  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
+}
+
+async function pickRow(p: Page, from: string, name: string, back: RegExp) {
+  await top(p).locator(from).click()
+  await top(p).locator('[data-test=master-row]', { hasText: name }).click()
+  await p.waitForURL(back)
+}
+
+/** Types an amount into a line's (or the discount's) input and leaves the field. */
+async function amount(p: Page, selector: string, value: string) {
+  const input = top(p).locator(selector).locator('input')
+  await input.fill(value)
+  await input.blur()
+}
+
+const sources = (p: Page) => top(p).locator('[data-test=fund-sources]')
+
+describe('receipts and payments', () => {
+  it('a receipt from the apps tab: two lines, two source documents, review, edit and the record list', async () => {
+    await loginAs(page)
+    await page.locator('.host-tab', { hasText: '应用' }).click()
+    await top(page).locator('[data-test=tile]', { hasText: '收款单' }).first().click()
+    await page.waitForURL(/addReceipt/)
+    await waitNumber(page, 'SK')
+    await expect(sources(page).textContent()).resolves.toContain('0')
+    await top(page).locator('[data-test=entry-save]').click()
+    await expectToast(page, '请选择客户')
+    await top(page).locator('[data-test=fund-choose]').click()
+    await expectToast(page, '请选择客户')
+
+    await pickRow(page, '[data-test=entry-partner]', '华东五金商行', /addReceipt/)
+    await amount(page, '[data-test=fund-line-amount] >> nth=0', '10')
+    await top(page).locator('[data-test=fund-add-line]').click()
+    await amount(page, '[data-test=fund-line-amount] >> nth=1', '1,000.5')
+    await expect.poll(() => top(page).locator('[data-test=entry-total]').textContent()).toContain('1,010.50')
+    await top(page).locator('[data-test=entry-save]').click()
+    await expectToast(page, '请选择结算账户')
+    await pickRow(page, '[data-test=fund-line-account] >> nth=0', '现金', /addReceipt/)
+    await pickRow(page, '[data-test=fund-line-account] >> nth=1', '工商银行', /addReceipt/)
+    await expect(top(page).locator('[data-test=fund-line-account]').allTextContents()).resolves.toEqual([
+      expect.stringContaining('现金'),
+      expect.stringContaining('工商银行'),
+    ])
+
+    await top(page).locator('[data-test=fund-choose]').click()
+    await page.waitForURL(/sourceList\?type=choice/)
+    const rows = top(page).locator('[data-test=source-row]')
+    await expect.poll(() => rows.count()).toBe(2)
+    await rows.nth(0).click()
+    await rows.nth(1).click()
+    await expect(top(page).locator('[data-test=source-selected]').textContent()).resolves.toBe('已选2条')
+    // The sale (27.50 open) gets 20; a text that is no number is refused and the popup stays.
+    const sale = rows.filter({ hasText: '销售单' })
+    await sale.locator('[data-test=source-amount]').click()
+    const input = page.locator('[data-test=source-popup-input]')
+    await input.fill('abc')
+    await page.locator('[data-test=source-popup-ok]').click()
+    await expectToast(page, '请输入正确的核销金额')
+    await input.fill('20')
+    await page.locator('[data-test=source-popup-ok]').click()
+    await expect.poll(() => sale.locator('[data-test=source-amount]').textContent()).toContain('20.00')
+    await expect(top(page).locator('[data-test=source-selected]').textContent()).resolves.toBe('已选2条')
+    await top(page).locator('[data-test=source-done]').click()
+    await page.waitForURL(/addReceipt/)
+    await expect.poll(() => sources(page).textContent()).toContain('2')
+
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess/)
+    const [saved] = await bodiesOf(page, 'wsSaveFun')
+    expect(saved).toMatchObject({ pjlx: 'S', dwmc: '华东五金商行', yhje: '0.00', fknm: '' })
+    expect((saved.fkfl as Record<string, unknown>[]).map((l) => [l.je, l.zhmc])).toEqual([
+      ['10.00', '现金'],
+      ['1000.50', '工商银行'],
+    ])
+    const settled = saved.zjhxList as Record<string, unknown>[]
+    expect(settled.map((r) => r.bchxje).sort()).toEqual(['-16.00', '20'])
+
+    await top(page).locator('[data-test=seeDetail]').click()
+    await page.waitForURL(/receiptDetail/)
+    const detail = top(page)
+    await expect.poll(() => detail.locator('[data-test=detail-line]').count()).toBe(2)
+    await expect(detail.locator('[data-test=detail-total]').textContent()).resolves.toContain('1,010.50')
+    await expect(detail.locator('[data-test=fund-sources]').textContent()).resolves.toContain('2')
+    await detail.locator('[data-test=edit-review-review]').click()
+    await expectToast(page, '审核成功')
+    await detail.locator('[data-test=edit-review-stamp]').waitFor()
+    await detail.locator('[data-test=edit-review-unreview]').click()
+    await expectToast(page, '反审核成功')
+    await detail.locator('[data-test=edit-review-edit]').click()
+    await page.waitForURL(/addReceipt\?nm=/)
+    await expect.poll(() => top(page).locator('[data-test=fund-line]').count()).toBe(2)
+    await expect.poll(() => sources(page).textContent()).toContain('2')
+    await top(page).locator('[data-test=entry-note]').fill('改过')
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess/)
+    const edited = (await bodiesOf(page, 'wsSaveFun')).at(-1)!
+    expect(edited.fknm).toBeTruthy()
+    expect(edited.note).toBe('改过')
+
+    await top(page).locator('[data-test=history]').click()
+    await page.waitForURL(/capitalRecord\?type=0/)
+    const record = top(page)
+    await record.locator('[data-test=record-row]', { hasText: String(edited.sjdh) }).waitFor()
+    await expect(record.locator('[data-test=content-foot-total]').textContent()).resolves.toMatch(
+      /^￥[\d,]+\.\d\d$/,
+    )
+    await expect(record.locator('[data-test=content-foot-count]').textContent()).resolves.toMatch(/笔$/)
+  })
+
+  it('a payment by "自动核销", and a partner change empties the rows', async () => {
+    await loginAs(page)
+    await openRoute(page, PAYMENT)
+    await waitNumber(page, 'FK')
+    await top(page).locator('[data-test=fund-auto]').click()
+    await expectToast(page, '请输入金额')
+    await amount(page, '[data-test=fund-line-amount]', '500')
+    await top(page).locator('[data-test=fund-auto]').click()
+    await expectToast(page, '请选择供应商')
+    await pickRow(page, '[data-test=entry-partner]', '宁波紧固件厂', /addPayment/)
+    await top(page).locator('[data-test=fund-auto]').click()
+    await expect.poll(() => sources(page).textContent()).toContain('1')
+    expect((await bodiesOf(page, 'wsGetLydhListAuto')).at(-1)).toMatchObject({ pjlx: 'F', hxje: '500.00' })
+
+    await top(page).locator('[data-test=fund-sources]').click()
+    await page.waitForURL(/sourceList\?type=show/)
+    await expect.poll(() => top(page).locator('[data-test=source-amount]').textContent()).toContain('500.00')
+    await page.goBack()
+    await page.waitForURL(/addPayment/)
+
+    await pickRow(page, '[data-test=entry-partner]', '永康工具', /addPayment/)
+    await expect.poll(() => sources(page).textContent()).toContain('0')
+    await pickRow(page, '[data-test=entry-partner]', '宁波紧固件厂', /addPayment/)
+    await top(page).locator('[data-test=fund-auto]').click()
+    await expect.poll(() => sources(page).textContent()).toContain('1')
+    await pickRow(page, '[data-test=fund-line-account]', '现金', /addPayment/)
+    await top(page).locator('[data-test=entry-save]').click()
+    await page.waitForURL(/orderSuccess/)
+    const [saved] = await bodiesOf(page, 'wsSaveFun')
+    expect(saved.zjhxList).toEqual([
+      expect.objectContaining({ sjdh: expect.stringMatching(/^CG/), bchxje: '500.00' }),
+    ])
+  })
+
+  it('saves once for a double tap', async () => {
+    await loginAs(page)
+    await openRoute(page, RECEIPT)
+    await waitNumber(page, 'SK')
+    await pickRow(page, '[data-test=entry-partner]', '城南建材', /addReceipt/)
+    await pickRow(page, '[data-test=fund-line-account]', '现金', /addReceipt/)
+    await page.route('**/wsSaveFun', async (r) => {
+      await new Promise((done) => setTimeout(done, 600))
+      await r.continue()
+    })
+    await top(page).locator('[data-test=entry-save]').dblclick()
+    await expectToast(page, '请勿重复提交')
+    await page.waitForURL(/orderSuccess/)
+    expect(await bodiesOf(page, 'wsSaveFun')).toHaveLength(1)
+  })
+
+  it('the pending-approval road lists the unreviewed receipts; a swipe deletes one', async () => {
+    await loginAs(page)
+    await page.locator('[data-test=todo]', { hasText: '待审核' }).click()
+    await top(page).locator('[data-test=other-entry]', { hasText: '收款单' }).click()
+    await page.waitForURL(/capitalRecord\?type=0&shbz=0/)
+    const record = top(page)
+    const row = record.locator('[data-test=record-row]', { hasText: 'SK-20261228-001' })
+    await row.waitFor()
+    const [query] = await bodiesOf(page, 'wsQueryFun')
+    expect(query).toMatchObject({ pjlx: 'S', shbz: '0', ywbs: '1', searchInfo: '' })
+    await expect(row.locator('[data-test=record-state]').textContent()).resolves.toBe('未审核')
+    await row.locator('[data-test=record-delete]').dispatchEvent('click')
+    await page.locator('.van-dialog__confirm').click()
+    await expectToast(page, '删除成功')
+    await expect.poll(() => row.count()).toBe(0)
+    await expect(record.locator('[data-test=content-foot-count]').textContent()).resolves.toBe('合计：0笔')
+  })
+})
