@@ -15,6 +15,8 @@ import type { Picture } from './pictures.ts'
 import { seedStore, type StoreState } from './handlers/store.ts'
 import funds from './fixtures/funds.json' with { type: 'json' }
 import type { ShareGrant } from './handlers/books.ts'
+import companyBooks from './fixtures/companyBooks.json' with { type: 'json' }
+import type { CompanyBook } from './handlers/lumoraHome.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -179,6 +181,8 @@ export interface DemoState {
   shares: Map<string, ShareGrant>
   /** Invoice records of the sales and purchases. */
   invoices: InvoiceState
+  /** The account sets of the company that the business report counts, with their staff. */
+  companyBooks: CompanyBook[]
 }
 
 /** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
@@ -219,6 +223,7 @@ export function seed(): DemoState {
     pictures: new Map(),
     funds: structuredClone(funds) as FundDocument[],
     shares: new Map(),
+    companyBooks: structuredClone(companyBooks.sets) as CompanyBook[],
   }
   const trade = seedTrade(s.master, s.goods)
   return { ...s, trade, store: seedStore(s.goods), invoices: seedInvoices(trade) }
