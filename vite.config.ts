@@ -31,7 +31,17 @@ function demoService(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), demoService(), firstScreen()],
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: false,
+      // The tabs load these on demand; an automatic import would put them on the first screen.
+      excludeNames: ['LumoraIndex', 'LumoraApp'],
+    }),
+    demoService(),
+    firstScreen(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every package the pages reach, bundled before the first page: a package found only when a page
   // opens would make the dev server reload the app in the middle of the first login.

@@ -247,9 +247,9 @@ export function statusPieOption(slices: readonly { name: string; data: unknown }
     series: [
       {
         type: 'pie',
-        radius: '58%',
+        radius: '50%',
         center: ['50%', '45%'],
-        label: { show: true, formatter: '{b}：{c}', fontSize: 11 },
+        label: { show: true, formatter: '{b}\n{c}', fontSize: 11, overflow: 'none' },
         data: slices.map((s) => ({ name: s.name, value: Number(textOf(s.data) || 0) })),
       },
     ],
