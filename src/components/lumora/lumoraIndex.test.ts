@@ -11,23 +11,10 @@ import {
   topPage,
   type MountedApp,
 } from '@/testing'
-import type { ChartOption } from '@/common/charts'
+import { draws } from '@/testing/charts'
 import LumoraIndex from './lumoraIndex.vue'
 
-// The test DOM has no canvas: the charts record the options they are given.
-const chart = vi.hoisted(() => ({ draws: [] as unknown[] }))
-vi.mock('@/common/charts', () => ({
-  echarts: { init: () => ({}) },
-  useChart: () => ({
-    draw: (_el: unknown, option: ChartOption) => chart.draws.push(option),
-    current: () => undefined,
-    dispose: () => {},
-  }),
-  useBar: () => {},
-  usePie: () => {},
-  useLegend: () => {},
-  useTitle: () => {},
-}))
+vi.mock('@/common/charts', () => import('@/testing/charts'))
 
 const ROUTE = 'pages/test/lumoraHome'
 type Body = Record<string, unknown>
@@ -83,7 +70,7 @@ const bodies = (name: string) =>
 const text = (test: string) => topPage().find(`[data-test=${test}]`).text()
 
 afterEach(() => {
-  chart.draws.length = 0
+  draws.length = 0
   cleanup()
 })
 
@@ -98,7 +85,7 @@ describe('bookkeeping home', () => {
     expect(text('month-sales')).toBe('1,234.56')
     expect(text('receivable')).toBe('363.00')
     expect(text('payable')).toBe('0.50')
-    expect(chart.draws).toHaveLength(2)
+    expect(draws).toHaveLength(2)
   })
 
   it.each([
@@ -133,7 +120,7 @@ describe('bookkeeping home', () => {
     await settle()
     // The superseded chain asks for no funds and draws nothing.
     expect(bodies('wsQueryCwzb')).toHaveLength(funds)
-    expect(chart.draws).toHaveLength(2)
+    expect(draws).toHaveLength(2)
   })
 
   it('sends the funds request alone for a period choice and goes back to the shown period when it fails', async () => {

@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/host'
 import { cleanup, mountPages, pageTable, pravikSession, settle, topPage, type MountedApp } from '@/testing'
-import type { ChartOption } from '@/common/charts'
+import { draws } from '@/testing/charts'
 import { appGroups } from '@/common/menu'
 import Search from './index/search.vue'
 import Statement from './brisel/statement.vue'
 
-const chart = vi.hoisted(() => ({ draws: [] as unknown[] }))
-vi.mock('@/common/charts', () => ({
-  echarts: { init: () => ({}) },
-  useChart: () => ({
-    draw: (_el: unknown, option: ChartOption) => chart.draws.push(option),
-    current: () => undefined,
-    dispose: () => {},
-  }),
-  useBar: () => {},
-  usePie: () => {},
-  useGauge: () => {},
-  useLegend: () => {},
-}))
+vi.mock('@/common/charts', () => import('@/testing/charts'))
 
 const SEARCH = 'pages/lumora/index/search'
 const REPORT = 'pages/lumora/brisel/statement'
@@ -58,7 +46,7 @@ async function search(word: string) {
 }
 
 afterEach(() => {
-  chart.draws.length = 0
+  draws.length = 0
   for (const g of appGroups) for (const a of g.apps) delete (a as { type?: string }).type
   cleanup()
 })
@@ -117,7 +105,7 @@ describe('business report', () => {
     await open(REPORT, { wsGatherBookStatus: status })
     expect(app.bodies('/brisel/ws/wsGatherBookStatus')).toEqual([{ qj: '', appFlag: '1' }])
     expect(topPage().find('[data-test=period-label]').text()).toBe('2026年03月')
-    const [gauge, pie, columns] = chart.draws as {
+    const [gauge, pie, columns] = draws as {
       series: { data: { value?: number; name?: string }[] }[]
     }[]
     expect(
@@ -145,11 +133,11 @@ describe('business report', () => {
     await settle()
     expect(topPage().find('[data-test=period-label]').text()).toBe('2026年02月')
     refuse = true
-    const draws = chart.draws.length
+    const drawn = draws.length
     vm.choosePeriod({ qj: '202601', qsqj: '', jsqj: '' })
     await settle()
     expect(topPage().find('[data-test=period-label]').text()).toBe('2026年02月')
-    expect(chart.draws).toHaveLength(draws)
+    expect(draws).toHaveLength(drawn)
     expect(app.bodies('/brisel/ws/wsGatherBookStatus').map((b) => b.qj)).toEqual(['', '202602', '202601'])
   })
 })

@@ -6,15 +6,8 @@ import genericIcon from '@/static/images/apps/app.svg?url'
 import nopic from '@/static/images/home/nopic.svg?url'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp, type Replies } from '@/testing'
 
-// The bookkeeping home draws on canvases the test DOM lacks: the charts record nothing here.
-vi.mock('@/common/charts', () => ({
-  echarts: { init: () => ({}) },
-  useChart: () => ({ draw: () => {}, current: () => undefined, dispose: () => {} }),
-  useBar: () => {},
-  usePie: () => {},
-  useLegend: () => {},
-  useTitle: () => {},
-}))
+// The bookkeeping home draws on canvases the test DOM lacks.
+vi.mock('@/common/charts', () => import('@/testing/charts'))
 
 const HOME = '/pages/pravik/menuPage/firstPage'
 const APPS = '/pages/pravik/menuPage/apps'
