@@ -192,4 +192,30 @@ describe('bookkeeping home', () => {
     expect(topPage().find('[data-test=switcher]').exists()).toBe(false)
     expect(sent()).not.toContain('wsAutoLogin')
   })
+
+  it('opens a set without bookkeeping as the account-set page does: its product, its settings, the home tab', async () => {
+    await open({
+      wsBossReport: boss(1),
+      wsQueryCwzb: cwzb(1),
+      wsAutoLogin: (body: Body) => ({
+        status: '1',
+        ...session.secure.tokenInfo,
+        dbid: body.dbid,
+        dbname: '演示商贸',
+        uuid: 'uuid-3',
+        pravikprod: '1',
+        lumoraprod: '0',
+      }),
+      wsInitType: { status: '1', costCal: '1' },
+      wsQueryJbcz: { status: '1', gnlb: [{ bm: 'jecz', cz: '2' }] },
+    })
+    await app.tap('[data-test=set-name]')
+    await app.tap('[data-test=set-row]:nth-child(2)')
+    await settle()
+    expect(sent().slice(-3)).toEqual(['wsAutoLogin', 'wsInitType', 'wsQueryJbcz'])
+    expect(app.fake.storage.get('setData')).toEqual({ jecz: '2' })
+    expect(app.fake.storage.get('isNewCost')).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/pravik/menuPage/firstPage'])
+    expect(app.fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'pravik' }])
+  })
 })
