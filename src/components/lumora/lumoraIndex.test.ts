@@ -12,6 +12,7 @@ import {
   type MountedApp,
 } from '@/testing'
 import { draws } from '@/testing/charts'
+import { seeLumoraOrPravik } from '@/common/rights'
 import LumoraIndex from './lumoraIndex.vue'
 
 vi.mock('@/common/charts', () => import('@/testing/charts'))
@@ -216,6 +217,6 @@ describe('bookkeeping home', () => {
     expect(app.fake.storage.get('setData')).toEqual({ jecz: '2' })
     expect(app.fake.storage.get('isNewCost')).toBe(true)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/pravik/menuPage/firstPage'])
-    expect(app.fake.storage.get('jyflag')).toEqual([{ phone: '13800000000', flag: 'pravik' }])
+    expect(seeLumoraOrPravik()).toBe('pravik')
   })
 })
