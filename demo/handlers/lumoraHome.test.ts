@@ -1,20 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type DemoState, type Session } from '../state'
+import { seed, type DemoState } from '../state'
 import { addMonths, periodOfDay, savePz } from './vouchers'
+import { ctx, session } from './testContext'
 import { addCompanyStaff, bossReport, gatherBookStatus, queryCwzb, statusIn } from './lumoraHome'
 
-const session = (userid = '13600000000', dbid = 'L001'): Session => ({
-  uuid: 'u',
-  app_userid: 'app_' + userid,
-  userid,
-  dbid,
-})
-const ctx = (state: DemoState, body: Record<string, unknown> = {}, s = session()) => ({
-  body,
-  state,
-  session: s,
-})
 const today = periodOfDay(new Date())
 type Row = Record<string, unknown>
 const items = (reply: Row) =>
