@@ -31,8 +31,26 @@ function demoService(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), demoService(), firstScreen()],
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: false,
+      // The tabs load these on demand; an automatic import would put them on the first screen.
+      excludeNames: ['LumoraIndex', 'LumoraApp'],
+    }),
+    demoService(),
+    firstScreen(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    modulePreload: {
+      // The bookkeeping home, grid and business report come chunk by chunk when opened: the list of
+      // what they would preload (the chart kit's chunks among them) stays off the Pravik first screen.
+      resolveDependencies: (file, deps) =>
+        /(^|\/)(lumoraIndex|lumoraApp|statement)-[\w-]+\.js$/.test(file) ? [] : deps,
+    },
+  },
   // Every package the pages reach, bundled before the first page: a package found only when a page
   // opens would make the dev server reload the app in the middle of the first login.
   optimizeDeps: {

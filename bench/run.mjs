@@ -15,6 +15,7 @@ import { measureAssemblies } from './assemblies.mjs'
 import { measureStockList } from './stockList.mjs'
 import { tradeBench } from './trade.mjs'
 import { sourceListBench } from './sourceList.mjs'
+import { measureLumoraHome } from './lumoraHome.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -544,6 +545,14 @@ async function main() {
     await tradeBench(browser, app.resolvedUrls.local[0])
     await sourceListBench(browser, app.resolvedUrls.local[0])
     await books(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
+    const lumora = await measureLumoraHome(
+      browser,
+      app.resolvedUrls.local[0].replace(/\/$/, ''),
+      Math.min(RUNS, 3),
+    )
+    extra.push(
+      `\nlogin to the Lumora home's figures, 4x CPU: ${lumora.ms} ms, ${lumora.kib} KiB JS+CSS gzipped (median of ${lumora.runs} runs)`,
+    )
   } finally {
     await browser.close()
     await app.close()

@@ -4,6 +4,7 @@ import { parseManifest } from './handlers/update.ts'
 import { addVouchers } from './handlers/vouchers.ts'
 import { addBookLoad } from './handlers/books.ts'
 import { addAssemblies } from './handlers/store.ts'
+import { addCompanyStaff } from './handlers/lumoraHome.ts'
 
 export interface ControlResult {
   code: number
@@ -58,5 +59,11 @@ export const controls: Record<string, Control> = {
     if (!Number.isInteger(count) || count < 1 || count > 10000)
       return { code: 400, reply: fail('count 须为正整数') }
     return done(ok({ count: addAssemblies(state, count) }))
+  },
+  staff: (state, body) => {
+    const count = Number((body as { count?: unknown } | undefined)?.count)
+    if (!Number.isInteger(count) || count < 1 || count > 10000)
+      return { code: 400, reply: fail('count 须为正整数') }
+    return done(ok({ count: addCompanyStaff(state, count) }))
   },
 }

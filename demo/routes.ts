@@ -20,6 +20,7 @@ import * as printing from './handlers/printing.ts'
 import * as books from './handlers/books.ts'
 import { routes as stockCashRoutes } from './handlers/stockCash.ts'
 import { routes as cashRoutes } from './handlers/cash.ts'
+import { routes as lumoraHomeRoutes } from './handlers/lumoraHome.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
@@ -78,6 +79,7 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsQueryLrb': books.queryLrb,
   '/lumora/ws/wsShowSetting': books.showSetting,
   '/lumora/ws/wsGetShareKey': books.getShareKey,
+  ...lumoraHomeRoutes,
 }
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */

@@ -17,6 +17,8 @@ import funds from './fixtures/funds.json' with { type: 'json' }
 import type { ShareGrant } from './handlers/books.ts'
 import { seedCashOther, type CashOtherState } from './handlers/cashOther.ts'
 import { seedReceipts, type ReceiptState } from './handlers/cashReceipts.ts'
+import companyBooks from './fixtures/companyBooks.json' with { type: 'json' }
+import type { CompanyBook } from './handlers/lumoraHome.ts'
 
 export interface DemoUser {
   /** The phone number, the login name. */
@@ -185,6 +187,8 @@ export interface DemoState {
   cashOther: CashOtherState
   /** What receipts and payments have settled on the sales and purchases. */
   receipts: ReceiptState
+  /** The account sets of the company that the business report counts, with their staff. */
+  companyBooks: CompanyBook[]
 }
 
 /** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
@@ -227,6 +231,7 @@ export function seed(): DemoState {
     shares: new Map(),
     cashOther: seedCashOther(),
     receipts: seedReceipts(),
+    companyBooks: structuredClone(companyBooks.sets) as CompanyBook[],
   }
   const trade = seedTrade(s.master, s.goods)
   return { ...s, trade, store: seedStore(s.goods), invoices: seedInvoices(trade) }

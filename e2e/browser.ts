@@ -48,7 +48,7 @@ export async function phone(browser: Browser, url: string = baseURL()): Promise<
   })
 }
 
-export async function demo(page: Page, control: 'reset' | 'expire' | 'assemblies', body?: unknown) {
+export async function demo(page: Page, control: 'reset' | 'expire' | 'assemblies' | 'staff', body?: unknown) {
   const res = await page.request.post(`${baseURL()}/__demo/${control}`, { data: body ?? {} })
   if (!res.ok()) throw new Error(`demo ${control} failed: ${res.status()}`)
 }

@@ -89,15 +89,15 @@ describe('navigation that belongs to its page', () => {
     await page.route('**/ws/wsAppQueryAllFun', async (r) => {
       const reply = await (await r.fetch()).json()
       reply.data?.[0]?.appList?.push({
-        functionCode: 'statement',
-        functionName: '经营报表',
-        functionHandleurl: '/pages/lumora/brisel/statement',
+        functionCode: 'newReport',
+        functionName: '新报表',
+        functionHandleurl: '/pages/pravik/forms/newReport',
       })
       await r.fulfill({ json: reply })
     })
     await loginAs(page)
     await tab(page, '应用').click()
-    await top(page).locator('[data-test=tile]', { hasText: '经营报表' }).first().click()
+    await top(page).locator('[data-test=tile]', { hasText: '新报表' }).first().click()
     await expectToast(page, '此功能正在努力开发...')
     expect(await top(page).getAttribute('data-route')).toBe('pages/pravik/menuPage/apps')
     expect(await top(page).locator('[data-test=recent]').count()).toBe(0)
@@ -125,23 +125,10 @@ describe('rights that fail closed', () => {
 })
 
 describe('empty states', () => {
-  it('shows the reports tab with its tiles and the Lumora home with its empty state', async () => {
+  it('shows the reports tab with its tiles', async () => {
     await loginAs(page)
     await tab(page, '报表').click()
     await top(page).locator('[data-test=report-tile]').first().waitFor()
     await shot(page, 'reports')
-
-    await tab(page, '我的').click()
-    await top(page).locator('.row', { hasText: '产品切换' }).click()
-    await pageOf(page, 'pages/my/productChange').locator('[data-test=open-lumora]').waitFor()
-    await page.evaluate(() =>
-      localStorage.setItem('jyflag', JSON.stringify([{ phone: '13800000000', flag: 'lumora' }])),
-    )
-    await page.locator('.host-back').click()
-    await tab(page, '首页').click()
-    await expect
-      .poll(() => top(page).locator('[data-test=empty-state]').textContent())
-      .toContain('Lumora功能正在努力开发中')
-    await shot(page, 'lumora-home')
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seed, type DemoState, type Session } from '../state'
+import { seed, type DemoState } from '../state'
 import { dispatch } from '../server'
 import { periodOfDay, savePz } from './vouchers'
 import {
@@ -15,18 +15,8 @@ import {
   sharedFile,
   showSetting,
 } from './books'
+import { ctx, session } from './testContext'
 
-const session = (userid = '13600000000', dbid = 'L001'): Session => ({
-  uuid: 'u',
-  app_userid: 'app_' + userid,
-  userid,
-  dbid,
-})
-const ctx = (state: DemoState, body: Record<string, unknown> = {}, s = session()) => ({
-  body,
-  state,
-  session: s,
-})
 const today = periodOfDay(new Date())
 type Row = Record<string, unknown>
 

@@ -43,7 +43,7 @@ interface Ctx {
   body: Record<string, unknown>
 }
 
-function withBooks(handler: (ctx: Ctx) => ReturnType<Handler>): Handler {
+export function withBooks(handler: (ctx: Ctx) => ReturnType<Handler>): Handler {
   return ({ body, session, state }: HandlerContext) => {
     const book = bookOf(state, session.dbid)
     if (!book) return fail('当前账套未启用Lumora')
@@ -55,7 +55,7 @@ function withBooks(handler: (ctx: Ctx) => ReturnType<Handler>): Handler {
 const levelOf = (a: LumoraAccount) => (a.kmbh.length <= 4 ? 1 : 2)
 
 /** Debit-side accounts: assets and costs; in 2007 also the common class and the expense accounts. */
-function debitSide(rule: string, a: LumoraAccount): boolean {
+export function debitSide(rule: string, a: LumoraAccount): boolean {
   if (a.kmsx === '01') return true
   if (rule === '2005') return a.kmsx === '05'
   return a.kmsx === '03' || a.kmsx === '05' || (a.kmsx === '06' && a.kmbh >= '6400')
@@ -88,7 +88,7 @@ function movements(book: LumoraBook): Map<string, Map<string, Movement>> {
   return out
 }
 
-class Ledger {
+export class Ledger {
   private moves: Map<string, Map<string, Movement>>
   private leafCache = new Map<string, LumoraAccount[]>()
   constructor(
@@ -164,7 +164,7 @@ class Ledger {
   }
 }
 
-function bounds(book: LumoraBook) {
+export function bounds(book: LumoraBook) {
   const mrqj = periodOfDay(new Date())
   let maxqj = mrqj
   for (const v of book.vouchers) if (v.pzrq.slice(0, 6) > maxqj) maxqj = v.pzrq.slice(0, 6)

@@ -339,7 +339,7 @@ export type AppRoute = { kind: 'route'; name: LumoraRouteName; path: string } | 
 
 export interface AppIcon {
   readonly name: string
-  /** File name without extension under static/images/lumora-app-icons, shown as PNG. */
+  /** Base name of the tile's drawing, an SVG under static/images/lumora-app-icons (the three statements share the reports tab's). */
   readonly icon: string
   readonly route: AppRoute | null
 }

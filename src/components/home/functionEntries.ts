@@ -168,9 +168,6 @@ export function failureText(reason: unknown): string {
 
 export const LOAD_FAILED = '加载失败，请重试'
 
-/** The Lumora home and apps tabs until the bookkeeping pages exist. */
-export const LUMORA_COMING = 'Lumora功能正在努力开发中'
-
 /**
  * Asks for the functions the user is offered. `use` gets their groups unless the session changed while
  * the request was out; a failed request leaves the page as it was and hands `failed` the reason.

@@ -80,12 +80,23 @@ describe('function grid', () => {
     expect(a.fake.storage.get('menus')).toBeUndefined()
   })
 
-  it('shows that the bookkeeping apps are still being made and sends nothing in Lumora', async () => {
-    const a = await apps({ token: { pravikprod: '0' } })
+  it('shows the bookkeeping grid in Lumora, sends nothing and rereads the recent apps on each show', async () => {
+    const a = await apps({
+      token: { pravikprod: '0', compid: '0', comptype: '1' },
+      storage: { lastListP001: [{ name: '总账', isShow: true, type: 'remove' }] },
+    })
+    const recent = () =>
+      a.shell.findAll('[data-test=recent-section] [data-test=app-tile]').map((t) => t.text())
+    // The grid arrives on demand.
+    await vi.waitFor(() => expect(recent()).toEqual(['总账']))
     expect(a.posts()).toEqual([])
     expect(titles()).toEqual([])
-    expect(a.shell.find('[data-test=empty-state]').text()).toContain('Lumora功能正在努力开发中')
     expect(a.fake.storage.get('nowTabPath')).toBe(APPS)
+    a.fake.storage.set('lastListP001', [{ name: '余额表', isShow: true, type: 'remove' }])
+    await switchTab(HOME)
+    await switchTab(APPS)
+    await settle()
+    expect(recent()).toEqual(['余额表'])
   })
 
   it('shows a refused first list as text with a retry', async () => {

@@ -6,6 +6,9 @@ import genericIcon from '@/static/images/apps/app.svg?url'
 import nopic from '@/static/images/home/nopic.svg?url'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp, type Replies } from '@/testing'
 
+// The bookkeeping home draws on canvases the test DOM lacks.
+vi.mock('@/common/charts', () => import('@/testing/charts'))
+
 const HOME = '/pages/pravik/menuPage/firstPage'
 const APPS = '/pages/pravik/menuPage/apps'
 
@@ -344,9 +347,16 @@ describe('empty states', () => {
     expect(find('[data-test=today-sales]').exists()).toBe(true)
   })
 
-  it('shows that the bookkeeping home is still being made in Lumora', async () => {
-    await home({ token: { pravikprod: '0' } })
-    expect(empty().text()).toContain('Lumora功能正在努力开发中')
+  it('shows the bookkeeping home in Lumora: one load on the first show, one more on each later show', async () => {
+    await home({ token: { pravikprod: '0', dbname: '演示记账' } })
+    const chain = ['wsWorkbench', 'wsBossReport', 'wsQueryCwzb']
+    // The component arrives on demand.
+    await vi.waitFor(() => expect(names()).toEqual(chain))
+    await settle()
+    expect(names()).toEqual(chain)
+    expect(find('[data-test=lumora-index] [data-test=set-name]').text()).toBe('演示记账')
+    await showAgain()
+    expect(names()).toEqual([...chain, ...chain])
   })
 })
 
