@@ -84,8 +84,8 @@ describe('navigation that belongs to its page', () => {
     expect(await settings.count()).toBe(0)
   })
 
-  it('shows the toast for a function not built yet and does not keep it as used', async () => {
-    // The service offers a function whose page the app does not have yet.
+  it('shows the toast for a function this build lacks and does not keep it as used', async () => {
+    // The service offers a function whose page this build does not have.
     await page.route('**/ws/wsAppQueryAllFun', async (r) => {
       const reply = await (await r.fetch()).json()
       reply.data?.[0]?.appList?.push({
