@@ -84,14 +84,16 @@ describe('function grid', () => {
     const a = await apps({ token: { pravikprod: '0' } })
     expect(a.posts()).toEqual([])
     expect(titles()).toEqual([])
-    expect(a.shell.find('[data-test=empty-state]').text()).toContain('Lumora功能正在努力开发中')
+    await vi.waitFor(() =>
+      expect(a.shell.find('[data-test=empty-state]').text()).toContain('Lumora功能正在努力开发中'),
+    )
     expect(a.fake.storage.get('nowTabPath')).toBe(APPS)
   })
 
   it('shows a refused first list as text with a retry', async () => {
     const a = await apps({ list: { status: '0', info: '当前账套未启用进销存' } })
     const empty = () => a.shell.find('[data-test=empty-state]')
-    expect(empty().text()).toContain('当前账套未启用进销存')
+    await vi.waitFor(() => expect(empty().text()).toContain('当前账套未启用进销存'))
     a.replies.wsAppQueryAllFun = standard()
     await empty().find('button').trigger('click')
     await settle()

@@ -326,7 +326,7 @@ describe('empty states', () => {
     ['the dashboard', 'wsAppIndex'],
   ])('shows the refusal of %s as text with a retry that loads again', async (_what, endpoint) => {
     const a = await home({ replies: { [endpoint]: { status: '0', info: '当前账套未启用进销存' } } })
-    expect(empty().text()).toContain('当前账套未启用进销存')
+    await vi.waitFor(() => expect(empty().text()).toContain('当前账套未启用进销存'))
     expect(find('[data-test=dashboard]').exists()).toBe(false)
     expect(a.text()).not.toContain('￥')
     a.replies[endpoint] = baseReplies()[endpoint]
@@ -346,7 +346,7 @@ describe('empty states', () => {
 
   it('shows that the bookkeeping home is still being made in Lumora', async () => {
     await home({ token: { pravikprod: '0' } })
-    expect(empty().text()).toContain('Lumora功能正在努力开发中')
+    await vi.waitFor(() => expect(empty().text()).toContain('Lumora功能正在努力开发中'))
   })
 })
 
