@@ -11,7 +11,7 @@ import { getStorageSync } from '@/platform/storage'
 import { ensureConsent, hasConsent } from '@/consent'
 import { hideSplash, hideSplashOnFirstPage } from '@/splash'
 import { canRestore } from '@/common/restore'
-import { afterDraw, gateOtherPages, setServicesLoader } from '@/startGate'
+import { afterDraw, gateOtherPages, setFirstScreen, setServicesLoader } from '@/startGate'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -73,9 +73,8 @@ async function main() {
   // A returning session opens the home tab at once: its services and chunks load now.
   if (hasLogin()) preloadHome(table)
   await nextTask()
-  const drawn = hideSplashOnFirstPage(appConfig.entryPagePath)
+  setFirstScreen(hideSplashOnFirstPage(appConfig.entryPagePath))
   await startHost()
-  await drawn
   await afterDraw()
   const { launchTasks } = await loadServices()
   afterFirstScreen(launchTasks).catch((e) => console.error('launch failed', e))

@@ -27,7 +27,17 @@ export function gateOtherPages(table: PageEntry[], first: string[]): PageEntry[]
   })
 }
 
-/** Settles in a task after the next frame, so the work that follows stays out of that frame. */
+let firstScreen: Promise<unknown> = Promise.resolve()
+
+/** Names when the first screen shows (the splash gone); the start calls it once. */
+export function setFirstScreen(shown: Promise<unknown>): void {
+  firstScreen = shown
+}
+
+/**
+ * Settles in a task after the next frame once the first screen shows, so the work that follows
+ * stays out of the frames that draw it (a page drawn under the splash has not been seen yet).
+ */
 export function afterDraw(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return firstScreen.then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
