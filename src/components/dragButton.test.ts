@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { COMPLAINT_HOTLINE, SERVICE_HOTLINE } from '@/settings/hotlines'
 import dragButton from './dragButton.vue'
+// Loaded with the first tap; in the module cache up front, so the tests wait for no transform.
+import './serviceLines.vue'
 
 const callPhone = vi.fn()
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/host'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp } from '@/testing'
+// Loaded lazily by the empty state; in the module cache up front, so the tests wait for no transform.
+import '@/components/home/emptyStateBody.vue'
 
 const APPS = '/pages/pravik/menuPage/apps'
 const HOME = '/pages/pravik/menuPage/firstPage'

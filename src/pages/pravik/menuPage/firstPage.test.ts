@@ -5,6 +5,8 @@ import saleIcon from '@/static/images/apps/sale.svg?url'
 import genericIcon from '@/static/images/apps/app.svg?url'
 import nopic from '@/static/images/home/nopic.svg?url'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp, type Replies } from '@/testing'
+// Loaded lazily by the empty state; in the module cache up front, so the tests wait for no transform.
+import '@/components/home/emptyStateBody.vue'
 
 const HOME = '/pages/pravik/menuPage/firstPage'
 const APPS = '/pages/pravik/menuPage/apps'
