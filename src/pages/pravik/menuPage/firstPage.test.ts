@@ -630,3 +630,38 @@ describe('figures of the session', () => {
     expect(a.top().$vm.dataList).toEqual({})
   })
 })
+
+describe('drawing the dashboard', () => {
+  it('shows the day figures with the reply and the blocks below them a frame at a time', async () => {
+    const frames: FrameRequestCallback[] = []
+    const a = await home({ token: { pravikrole: '1' }, hold: ['wsAppIndex'] })
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
+    await a.release('wsAppIndex')
+    const shown = () =>
+      [
+        'today-sales',
+        'active-function',
+        'customer-debts',
+        'supplier-debts',
+        'goods-analysis',
+        'ranking',
+      ].filter((name) => find(`[data-test=${name}]`).exists())
+    const seen = [shown()]
+    while (frames.length) {
+      frames.shift()!(0)
+      await settle()
+      seen.push(shown())
+    }
+    expect(seen).toEqual([
+      ['today-sales'],
+      ['today-sales', 'active-function'],
+      ['today-sales', 'active-function', 'customer-debts', 'supplier-debts'],
+      ['today-sales', 'active-function', 'customer-debts', 'supplier-debts', 'goods-analysis', 'ranking'],
+    ])
+    // Shown again, the tab draws its new figures at once.
+    frames.length = 0
+    await showAgain()
+    expect(frames).toEqual([])
+    expect(shown()).toHaveLength(6)
+  })
+})
