@@ -7,6 +7,7 @@ import type { PageEntry } from '@/host/types'
 import { pages, tabBar, appConfig } from '@/pages'
 import { installPlatform } from '@/platform'
 import { startBrowserPlatform } from '@/platform/browser'
+import type { LazyFeedback } from '@/platform/browser/lazyFeedback'
 import { getStorageSync } from '@/platform/storage'
 import { ensureConsent, hasConsent } from '@/consent'
 import { hideSplash, hideSplashOnFirstPage } from '@/splash'
@@ -30,8 +31,10 @@ function preloadHome(table: PageEntry[]): void {
 }
 
 /** What the first screen does not need: it loads once the first page is up. */
-async function afterFirstScreen(launchTasks: () => Promise<void>): Promise<void> {
+async function afterFirstScreen(launchTasks: () => Promise<void>, feedback: LazyFeedback): Promise<void> {
   await nextTask()
+  // Every login shows the busy indicator: its kit is in before the first tap, not fetched by it.
+  feedback.warm().catch(() => {})
   const { BrowserFiles, installFiles } = await import('@/platform/files')
   installFiles(new BrowserFiles())
   await launchTasks()
@@ -77,7 +80,7 @@ async function main() {
   await startHost()
   await afterDraw()
   const { launchTasks } = await loadServices()
-  afterFirstScreen(launchTasks).catch((e) => console.error('launch failed', e))
+  afterFirstScreen(launchTasks, platform.feedback).catch((e) => console.error('launch failed', e))
 }
 
 main().catch((e) => {
