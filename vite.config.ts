@@ -72,6 +72,12 @@ export default defineConfig({
       'pdfjs-dist/legacy/build/pdf.mjs',
     ],
   },
+  build: {
+    // A drawing inlined as a data URL is parsed in the very task that renders its <img>, a dozen
+    // of them in one: as files they are parsed as each arrives. The logo stays inline, so the
+    // splash needs no request.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') && !file.endsWith('/logo.svg') ? false : undefined),
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {

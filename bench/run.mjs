@@ -53,6 +53,8 @@ const dashboard = (page) => route(page, HOME).locator('[data-test=dashboard]')
 // visible with the splash gone. Watching in the page keeps the bench's own probing out of the trace.
 function watcher(first) {
   const bench = (window.__bench = { tap: undefined, ready: undefined, selector: undefined })
+  // Every chunk of the run keeps its timing, so each load is judged by when it arrived in the page.
+  performance.setResourceTimingBufferSize(100000)
   addEventListener('pointerdown', () => (bench.tap ??= performance.now()), true)
   bench.watch = (selector) => {
     bench.selector = selector
@@ -135,8 +137,18 @@ async function segment(browser, ctx, act, selector, { navigation = false } = {})
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const mine = loads.slice(mark)
   const sum = async (ls) => (await Promise.all(ls.map((l) => l.size))).reduce((a, b) => a + b, 0)
-  const bytes = await sum(mine.filter((l) => l.at <= readyAt))
-  const later = await sum(mine.filter((l) => l.at > readyAt))
+  // Drawn or not is judged in the page's own clock: the bench polls, so a load that ends just after
+  // the frame would otherwise count as loaded before it.
+  const since = navigation ? 0 : times.tap
+  const arrivals = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: e.responseEnd })),
+  )
+  const before = (l) => {
+    const seen = arrivals.filter((a) => a.url === l.url && a.end >= since).at(-1)
+    return seen ? seen.end <= times.ready : l.at <= readyAt
+  }
+  const bytes = await sum(mine.filter(before))
+  const later = await sum(mine.filter((l) => !before(l)))
   const sizes = await Promise.all(mine.map((l) => l.size))
   const chain = mine.map((l, i) => ({
     at: l.at - start,

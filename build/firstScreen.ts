@@ -3,8 +3,11 @@ import path from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { inlineStyleHashes, withPolicy } from './csp.ts'
 
-/** The modules of the first screen beside the entry: the page services and the first pages. */
-export const FIRST_SCREEN = ['src/services.ts', 'src/pages/login/routerTo.vue', 'src/pages/login/login.vue']
+/**
+ * The modules of the first screen beside the entry: the entry and login pages. The page services
+ * load after it (or with the home tab of a stored session), so they are not preloaded.
+ */
+export const FIRST_SCREEN = ['src/pages/login/routerTo.vue', 'src/pages/login/login.vue']
 
 const isChunk = (o: Rollup.OutputAsset | Rollup.OutputChunk): o is Rollup.OutputChunk => o.type === 'chunk'
 

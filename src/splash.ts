@@ -14,16 +14,20 @@ export function hideSplash(): void {
 
 /**
  * Removes the splash once a page other than the entry page is drawn with its styles, so no
- * white screen shows between the two.
+ * white screen shows between the two. Settles when the splash is gone.
  */
-export function hideSplashOnFirstPage(entryRoute: string): void {
-  if (!document.getElementById(SPLASH_ID)) return
+export function hideSplashOnFirstPage(entryRoute: string): Promise<void> {
+  if (!document.getElementById(SPLASH_ID)) return Promise.resolve()
   const until = Date.now() + MOST_MS
-  const check = () => {
-    const top = getCurrentPages().at(-1)
-    const drawn = top && top.route !== entryRoute && (top.$vm.$el as Node | null)?.isConnected
-    if ((drawn && sheetsLoaded()) || Date.now() > until) hideSplash()
-    else requestAnimationFrame(check)
-  }
-  check()
+  return new Promise((resolve) => {
+    const check = () => {
+      const top = getCurrentPages().at(-1)
+      const drawn = top && top.route !== entryRoute && (top.$vm.$el as Node | null)?.isConnected
+      if ((drawn && sheetsLoaded()) || Date.now() > until) {
+        hideSplash()
+        resolve()
+      } else requestAnimationFrame(check)
+    }
+    check()
+  })
 }

@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { COMPLAINT_HOTLINE, SERVICE_HOTLINE } from '@/settings/hotlines'
 import dragButton from './dragButton.vue'
+// Loaded with the first tap; in the module cache up front, so the tests wait for no transform.
+import './serviceLines.vue'
 
 const callPhone = vi.fn()
 
@@ -96,6 +98,7 @@ describe('drag-button popup', () => {
     const b = mountButton()
     expect(b.w.find('[data-test="drag-button-popup"]').exists()).toBe(false)
     await b.button().trigger('click')
+    await vi.waitFor(() => b.w.get('[data-test="drag-button-popup"]'))
     const popup = b.w.find('[data-test="drag-button-popup"]')
     expect(popup.findAll('h4').map((h) => h.text())).toEqual(['招商加盟', '投诉建议', '售后服务'])
     expect(popup.findAll('[data-test="drag-button-line"]').map((l) => l.text())).toEqual([
@@ -118,6 +121,7 @@ describe('drag-button popup', () => {
   it('hands a tapped line to callPhone and stays open', async () => {
     const b = mountButton()
     await b.button().trigger('click')
+    await vi.waitFor(() => b.w.get('[data-test="drag-button-line"]'))
     await b.w.findAll('[data-test="drag-button-line"]')[2].trigger('click')
     expect(callPhone).toHaveBeenCalledWith(COMPLAINT_HOTLINE)
     expect(b.w.vm.showPopup).toBe(true)

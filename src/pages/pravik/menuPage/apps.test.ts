@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/host'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp } from '@/testing'
+// Loaded lazily by the empty state; in the module cache up front, so the tests wait for no transform.
+import '@/components/home/emptyStateBody.vue'
 
 const APPS = '/pages/pravik/menuPage/apps'
 const HOME = '/pages/pravik/menuPage/firstPage'
@@ -102,7 +104,7 @@ describe('function grid', () => {
   it('shows a refused first list as text with a retry', async () => {
     const a = await apps({ list: { status: '0', info: '当前账套未启用进销存' } })
     const empty = () => a.shell.find('[data-test=empty-state]')
-    expect(empty().text()).toContain('当前账套未启用进销存')
+    await vi.waitFor(() => expect(empty().text()).toContain('当前账套未启用进销存'))
     a.replies.wsAppQueryAllFun = standard()
     await empty().find('button').trigger('click')
     await settle()

@@ -5,6 +5,8 @@ import saleIcon from '@/static/images/apps/sale.svg?url'
 import genericIcon from '@/static/images/apps/app.svg?url'
 import nopic from '@/static/images/home/nopic.svg?url'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp, type Replies } from '@/testing'
+// Loaded lazily by the empty state; in the module cache up front, so the tests wait for no transform.
+import '@/components/home/emptyStateBody.vue'
 
 // The bookkeeping home draws on canvases the test DOM lacks.
 vi.mock('@/common/charts', () => import('@/testing/charts'))
@@ -329,7 +331,7 @@ describe('empty states', () => {
     ['the dashboard', 'wsAppIndex'],
   ])('shows the refusal of %s as text with a retry that loads again', async (_what, endpoint) => {
     const a = await home({ replies: { [endpoint]: { status: '0', info: '当前账套未启用进销存' } } })
-    expect(empty().text()).toContain('当前账套未启用进销存')
+    await vi.waitFor(() => expect(empty().text()).toContain('当前账套未启用进销存'))
     expect(find('[data-test=dashboard]').exists()).toBe(false)
     expect(a.text()).not.toContain('￥')
     a.replies[endpoint] = baseReplies()[endpoint]
@@ -636,5 +638,40 @@ describe('figures of the session', () => {
     a.replies.wsAppQueryAllFun = { status: '1', data: [] }
     await a.release('wsAppIndex')
     expect(a.top().$vm.dataList).toEqual({})
+  })
+})
+
+describe('drawing the dashboard', () => {
+  it('shows the day figures with the reply and the blocks below them a frame at a time', async () => {
+    const frames: FrameRequestCallback[] = []
+    const a = await home({ token: { pravikrole: '1' }, hold: ['wsAppIndex'] })
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
+    await a.release('wsAppIndex')
+    const shown = () =>
+      [
+        'today-sales',
+        'active-function',
+        'customer-debts',
+        'supplier-debts',
+        'goods-analysis',
+        'ranking',
+      ].filter((name) => find(`[data-test=${name}]`).exists())
+    const seen = [shown()]
+    while (frames.length) {
+      frames.shift()!(0)
+      await settle()
+      seen.push(shown())
+    }
+    expect(seen).toEqual([
+      ['today-sales'],
+      ['today-sales', 'active-function'],
+      ['today-sales', 'active-function', 'customer-debts', 'supplier-debts'],
+      ['today-sales', 'active-function', 'customer-debts', 'supplier-debts', 'goods-analysis', 'ranking'],
+    ])
+    // Shown again, the tab draws its new figures at once.
+    frames.length = 0
+    await showAgain()
+    expect(frames).toEqual([])
+    expect(shown()).toHaveLength(6)
   })
 })
