@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkClosure } from './firstScreen'
+import { chunkClosure, INLINE_SHEET_BYTES, sheetTag } from './firstScreen'
 import { hashSource, inlineStyleHashes, policyText, withPolicy } from './csp'
 
 const chunk = (
@@ -70,5 +70,23 @@ describe('the page policy', () => {
     expect(policyText({ 'img-src': ['https://img.example'] })).toContain(
       "img-src 'self' data: blob: https://img.example",
     )
+  })
+})
+
+describe('sheetTag', () => {
+  const asset = (source: string) => ({ type: 'asset', fileName: 'assets/index.css', source }) as Rollup.OutputAsset
+  const tag = '<link rel="stylesheet" crossorigin href="/assets/index.css">'
+  it.each([
+    ['a small sheet goes into the page', '.a{color:red}', '<style>.a{color:red}</style>'],
+    ['a sheet with a relative address stays a file', '.a{background:url(x.png)}', tag],
+    ['a sheet importing another stays a file', '@import "b.css";', tag],
+    ['a sheet that would close the block stays a file', '.a{content:"</style>"}', tag],
+    ['a large sheet stays a file', `.a{}`.repeat(INLINE_SHEET_BYTES), tag],
+  ])('%s', (_, source, expected) => {
+    expect(sheetTag(tag, { 'assets/index.css': asset(source) }, '/')).toBe(expected)
+  })
+
+  it('leaves a sheet that is not in the bundle', () => {
+    expect(sheetTag(tag, {}, '/')).toBe(tag)
   })
 })

@@ -11,6 +11,22 @@ export const FIRST_SCREEN = ['src/pages/login/routerTo.vue', 'src/pages/login/lo
 
 const isChunk = (o: Rollup.OutputAsset | Rollup.OutputChunk): o is Rollup.OutputChunk => o.type === 'chunk'
 
+/** A stylesheet at most this large goes into the page itself: its request would hold up the first paint. */
+export const INLINE_SHEET_BYTES = 4096
+
+/**
+ * A stylesheet tag of the page, or the sheet itself as a style block when it is small and refers
+ * to nothing by a relative address (which would resolve against the page instead of the sheet).
+ */
+export function sheetTag(tag: string, bundle: Rollup.OutputBundle, base: string): string {
+  const href = /href="([^"]+)"/.exec(tag)?.[1]
+  const asset = href?.startsWith(base) ? bundle[href.slice(base.length)] : undefined
+  if (asset?.type !== 'asset') return tag
+  const text = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+  if (text.length > INLINE_SHEET_BYTES || /url\(|@import|<\//i.test(text)) return tag
+  return `<style>${text}</style>`
+}
+
 /** The chunk files a module's chunk needs (itself and its static imports), and their styles. */
 export function chunkClosure(
   bundle: Rollup.OutputBundle,
@@ -73,7 +89,7 @@ export function firstScreen(): Plugin {
         ]
         const sheets: string[] = []
         let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          sheets.push(tag.trim())
+          sheets.push(sheetTag(tag.trim(), ctx.bundle!, base))
           return ''
         })
         out = out.replace('</head>', `  ${preload.join('\n    ')}\n  </head>`)
