@@ -44,6 +44,10 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
+    // A drawing inlined as a data URL is parsed in the very task that renders its <img>, a dozen
+    // of them in one: as files they are parsed as each arrives. The logo stays inline, so the
+    // splash needs no request.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') && !file.endsWith('/logo.svg') ? false : undefined),
     modulePreload: {
       // The bookkeeping home, grid and business report come chunk by chunk when opened: the list of
       // what they would preload (the chart kit's chunks among them) stays off the Pravik first screen.
@@ -71,12 +75,6 @@ export default defineConfig({
       'pdfjs-dist/build/pdf.mjs',
       'pdfjs-dist/legacy/build/pdf.mjs',
     ],
-  },
-  build: {
-    // A drawing inlined as a data URL is parsed in the very task that renders its <img>, a dozen
-    // of them in one: as files they are parsed as each arrives. The logo stays inline, so the
-    // splash needs no request.
-    assetsInlineLimit: (file) => (file.endsWith('.svg') && !file.endsWith('/logo.svg') ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
