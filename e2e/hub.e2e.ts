@@ -83,6 +83,61 @@ describe('stock alerts and goods analysis', () => {
   })
 })
 
+/** A finger swipe across the trend chart by `dx` pixels, lifted where it ends. */
+async function swipeChart(p: Page, dx: number) {
+  const box = (await top(p).locator('[data-test=trend-chart]').boundingBox())!
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.8
+  const cdp = await p.context().newCDPSession(p)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let step = 1; step <= 8; step++) {
+    const point = { x: from + (dx * step) / 8, y }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The day labels the chart shows inside its window (the scroll bar spans the plot). */
+function daysInView(p: Page) {
+  return p.evaluate(() => {
+    const plot = document.querySelector('[data-test=trend-chart] [data-test=line-scrollbar] rect')!
+    const { left, right } = plot.getBoundingClientRect()
+    return [...document.querySelectorAll('[data-test=trend-chart] .category-label')]
+      .filter((t) => {
+        const r = t.getBoundingClientRect()
+        const centre = (r.left + r.right) / 2
+        return centre > left && centre < right
+      })
+      .map((t) => t.textContent!.trim())
+  })
+}
+
+describe('the goods analysis chart under a finger', () => {
+  it('scrolls the thirty days by a swipe, no further than the last day, and shows the touched day', async () => {
+    await loginAs(page)
+    await top(page).locator('section', { hasText: '商品分析' }).getByText('查看全部', { exact: true }).click()
+    await page.waitForURL(/productAnalysis/)
+    await choose(page, '时间', '近30天')
+    await expect.poll(async () => (await drawing(page)).days, { timeout: 10000 }).toBe(30)
+    const first = await daysInView(page)
+    expect(first).toHaveLength(7)
+
+    await swipeChart(page, -120)
+    const moved = await daysInView(page)
+    expect(moved[0]).not.toBe(first[0])
+    const tip = top(page).locator('[data-test=line-tooltip]')
+    await expect(tip.textContent()).resolves.toMatch(/^\d\d-\d\d 销售数量:\d+$/)
+
+    for (let i = 0; i < 4; i++) await swipeChart(page, -300)
+    const end = await daysInView(page)
+    const days = await top(page).locator('[data-test=trend-chart] .category-label').allTextContents()
+    expect(end).toEqual(days.slice(-7).map((d) => d.trim()))
+    // Lifted beside the chart: the nearest day in view.
+    await expect(tip.textContent()).resolves.toMatch(new RegExp(`^${end[0]} `))
+  })
+})
+
 describe('new-document hub and landing page', () => {
   it('opens the centre tab over the home tab and closes it with a tap outside the tiles', async () => {
     await loginAs(page)

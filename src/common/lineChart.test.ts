@@ -31,11 +31,15 @@ describe('the window of categories in view', () => {
     [10, 0, 45, 30, 0],
     [50, 0, 45, 30, 1],
     [10, 2.5, 45, 30, 2],
+    // Beside the plot: the nearest category in view, never one scrolled out.
     [-5, 0, 45, 30, 0],
-    [9999, 0, 45, 30, 29],
+    [-300, 10, 45, 30, 10],
+    [9999, 0, 45, 30, 6],
+    [9999, 23, 45, 30, 29],
+    [9999, 0, 45, 3, 2],
     [10, 0, 45, 0, -1],
   ])('finds the category under x %d from start %d', (x, start, band, count, index) => {
-    expect(categoryAt(x, start, band, count)).toBe(index)
+    expect(categoryAt(x, start, band, count, 7)).toBe(index)
   })
 })
 

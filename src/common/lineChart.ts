@@ -101,10 +101,14 @@ export function dragWindow(start: number, dx: number, band: number, count: numbe
   return band > 0 ? clampStart(start - dx / band, count, window) : clampStart(start, count, window)
 }
 
-/** The category under `x` pixels from the plot's left edge, or -1 when there is none. */
-export function categoryAt(x: number, start: number, band: number, count: number): number {
+/**
+ * The category under `x` pixels from the plot's left edge, or -1 when there is none; a finger
+ * lifted beside the plot takes the nearest category in view.
+ */
+export function categoryAt(x: number, start: number, band: number, count: number, window: number): number {
   if (band <= 0 || count === 0) return -1
-  return Math.min(count - 1, Math.max(0, Math.floor(start + x / band)))
+  const inPlot = Math.min(Math.max(0, x), Math.min(window, count) * band - 1e-6)
+  return Math.min(count - 1, Math.max(0, Math.floor(start + inPlot / band)))
 }
 
 /** What the tooltip says at a category: "category name:value", a line per series. */
