@@ -220,7 +220,7 @@ const SCREENS = [
         b,
         ctx,
         () => route(page, HOME).locator('section', { hasText: '商品分析' }).getByText('查看全部').click(),
-        sel('pages/pravik/menuPage/productAnalysis', 'canvas'),
+        sel('pages/pravik/menuPage/productAnalysis', '[data-test=line-chart] svg'),
       )
       await back(page)
       return result

@@ -59,7 +59,7 @@ describe('the page policy', () => {
       .locator('section', { hasText: '商品分析' })
       .getByText('查看全部')
       .click()
-    await pageOf(page, 'pages/pravik/menuPage/productAnalysis').locator('canvas').first().waitFor()
+    await pageOf(page, 'pages/pravik/menuPage/productAnalysis').locator('[data-test=line-chart] svg').waitFor()
     await page.locator('.host-back').last().click()
     await page.locator('.host-tab', { hasText: '我的' }).click()
     await pageOf(page, 'pages/my/myMain').locator('.row', { hasText: '帮助' }).click()

@@ -28,16 +28,17 @@ async function choose(p: Page, head: string, option: string) {
   await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
 }
 
-/** Painted pixels of the chart's canvas. */
-function paintedPixels(p: Page) {
+/** What the trend chart draws: its day labels, its points and whether it has a scroll bar. */
+function drawing(p: Page) {
   return p.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-test=trend-chart] canvas')
-    const ctx = canvas?.getContext('2d')
-    if (!canvas || !ctx || !canvas.width || !canvas.height) return 0
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    let painted = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
-    return painted
+    const chart = document.querySelector('[data-test=trend-chart] svg')
+    const box = chart?.getBoundingClientRect()
+    return {
+      shown: !!box && box.width > 0 && box.height > 0,
+      days: chart?.querySelectorAll('.category-label').length ?? 0,
+      points: chart?.querySelectorAll('[data-test=line-series] circle').length ?? 0,
+      scrollbar: !!chart?.querySelector('[data-test=line-scrollbar]'),
+    }
   })
 }
 
@@ -65,8 +66,10 @@ describe('stock alerts and goods analysis', () => {
     await loginAs(page)
     await top(page).locator('section', { hasText: '商品分析' }).getByText('查看全部', { exact: true }).click()
     await page.waitForURL(/productAnalysis/)
-    await expect.poll(() => paintedPixels(page), { timeout: 10000 }).toBeGreaterThan(1000)
-    const weekDrawing = await paintedPixels(page)
+    await expect.poll(async () => (await drawing(page)).days, { timeout: 10000 }).toBeGreaterThan(0)
+    const week = await drawing(page)
+    expect(week).toMatchObject({ shown: true, scrollbar: false })
+    expect(week.points).toBeGreaterThan(0)
 
     await choose(page, '时间', '近30天')
     await choose(page, '商品类别', '紧固件')
@@ -74,9 +77,64 @@ describe('stock alerts and goods analysis', () => {
       .poll(async () => (await bodiesOf(page, 'wsQuerySalesTrend')).at(-1))
       .toEqual({ timeType: '1', splb: 'LB01', appFlag: '1' })
     // Thirty days in a window of seven: the scroll bar joins the drawing.
-    await expect.poll(() => paintedPixels(page), { timeout: 10000 }).not.toBe(weekDrawing)
+    await expect.poll(async () => (await drawing(page)).scrollbar, { timeout: 10000 }).toBe(true)
     await expect(top(page).getByText('商品销售排行', { exact: true }).isVisible()).resolves.toBe(true)
     await expect(top(page).getByText('品类销售占比', { exact: true }).isVisible()).resolves.toBe(true)
+  })
+})
+
+/** A finger swipe across the trend chart by `dx` pixels, lifted where it ends. */
+async function swipeChart(p: Page, dx: number) {
+  const box = (await top(p).locator('[data-test=trend-chart]').boundingBox())!
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.8
+  const cdp = await p.context().newCDPSession(p)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let step = 1; step <= 8; step++) {
+    const point = { x: from + (dx * step) / 8, y }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The day labels the chart shows inside its window (the scroll bar spans the plot). */
+function daysInView(p: Page) {
+  return p.evaluate(() => {
+    const plot = document.querySelector('[data-test=trend-chart] [data-test=line-scrollbar] rect')!
+    const { left, right } = plot.getBoundingClientRect()
+    return [...document.querySelectorAll('[data-test=trend-chart] .category-label')]
+      .filter((t) => {
+        const r = t.getBoundingClientRect()
+        const centre = (r.left + r.right) / 2
+        return centre > left && centre < right
+      })
+      .map((t) => t.textContent!.trim())
+  })
+}
+
+describe('the goods analysis chart under a finger', () => {
+  it('scrolls the thirty days by a swipe, no further than the last day, and shows the touched day', async () => {
+    await loginAs(page)
+    await top(page).locator('section', { hasText: '商品分析' }).getByText('查看全部', { exact: true }).click()
+    await page.waitForURL(/productAnalysis/)
+    await choose(page, '时间', '近30天')
+    await expect.poll(async () => (await drawing(page)).days, { timeout: 10000 }).toBe(30)
+    const first = await daysInView(page)
+    expect(first).toHaveLength(7)
+
+    await swipeChart(page, -120)
+    const moved = await daysInView(page)
+    expect(moved[0]).not.toBe(first[0])
+    const tip = top(page).locator('[data-test=line-tooltip]')
+    await expect(tip.textContent()).resolves.toMatch(/^\d\d-\d\d 销售数量:\d+$/)
+
+    for (let i = 0; i < 4; i++) await swipeChart(page, -300)
+    const end = await daysInView(page)
+    const days = await top(page).locator('[data-test=trend-chart] .category-label').allTextContents()
+    expect(end).toEqual(days.slice(-7).map((d) => d.trim()))
+    // Lifted beside the chart: the nearest day in view.
+    await expect(tip.textContent()).resolves.toMatch(new RegExp(`^${end[0]} `))
   })
 })
 

@@ -14,6 +14,9 @@
  *
  * Kinds: useLine, useBar (column; on a grid), usePie (ring), useGauge; components: useTooltip,
  * useLegend, useTitle, useDataZoom. An option part whose kind is not registered is not drawn.
+ *
+ * A page whose only chart is one trend line draws it with `components/lineChart.vue` instead
+ * (see `common/lineChart.ts`), which carries none of this kit.
  */
 import * as echarts from 'echarts/core'
 import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'

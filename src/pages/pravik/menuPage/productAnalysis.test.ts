@@ -1,21 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import { cleanup, filterBar, mountPages, pageTable, settle, type MountedApp } from '@/testing'
-import type { ChartOption } from '@/common/charts'
 import ProductAnalysis from './productAnalysis.vue'
-
-// The canvas renderer needs a 2D context that the test DOM lacks: the page's chart is a recorder.
-const draws: { el: unknown; option: ChartOption }[] = []
-vi.mock('@/common/charts', () => ({
-  useChart: () => ({
-    draw: (el: unknown, option: ChartOption) => draws.push({ el, option }),
-    current: () => undefined,
-    dispose: () => {},
-  }),
-  useLine: () => {},
-  useTooltip: () => {},
-  useDataZoom: () => {},
-}))
 
 const ROUTE = 'pages/pravik/menuPage/productAnalysis'
 
@@ -66,8 +52,14 @@ const trendQueries = () =>
 const { heads, options, choose } = filterBar(() => host!.shell)
 const page = () => host!.shell.find('.product-analysis')
 
+/** The day labels the chart shows. */
+const chartDays = () =>
+  page()
+    .find('[data-test="trend-chart"]')
+    .findAll('.category-label')
+    .map((t) => t.text())
+
 beforeEach(() => {
-  draws.length = 0
   answers = {
     wsQuerySalesTrend: () => ({ status: '1', data: TREND }),
     wsQuerylslbzdTree: () => ({ status: '1', treeInfoList: CATEGORIES }),
@@ -143,21 +135,23 @@ describe('goods analysis', () => {
     ])
   })
 
-  it('draws the chart of every reply on its element, anew', async () => {
+  it('draws the chart of every reply in its box, anew', async () => {
     await open()
-    expect(draws).toHaveLength(1)
-    expect(draws[0].el).toBe(page().find('[data-test="trend-chart"]').element)
-    expect((draws[0].option as { xAxis: { data: string[] } }).xAxis.data).toEqual(TREND.XX)
+    expect(chartDays()).toEqual(TREND.XX)
+    expect(page().find('[data-test="trend-chart"]').findAll('.point-label').map((t) => t.text())).toEqual([
+      '3',
+      '0',
+      '5',
+    ])
     answers.wsQuerySalesTrend = () => ({ status: '1', data: { XX: ['a'], YY: [] } })
     await choose(0, '近30天')
-    expect(draws).toHaveLength(2)
-    expect((draws[1].option as { xAxis: { data: string[] } }).xAxis.data).toEqual(['a'])
+    expect(chartDays()).toEqual(['a'])
   })
 
   it('keeps figures and chart when a query fails, and shows nothing before the first reply', async () => {
     answers.wsQuerySalesTrend = () => ({ status: '0', info: '查询失败' })
     await open()
-    expect(draws).toHaveLength(0)
+    expect(page().find('[data-test="line-chart"]').exists()).toBe(false)
     expect(page().find('[data-test="trend-quantity"]').text()).toBe('销售数量：')
     expect(page().findAll('[data-test="figure"]')[1].text().replace(/\s+/g, '')).toBe(
       '动销率%商品种数：动销商品种数：',
@@ -175,7 +169,7 @@ describe('goods analysis', () => {
     first({ status: '1', data: { ...TREND, returnOrderCount: 1 } })
     await settle()
     expect(page().findAll('[data-test="figure"]')[2].text()).toContain('9')
-    expect(draws).toHaveLength(2)
+    expect(chartDays()).toEqual(TREND.XX)
   })
 })
 
