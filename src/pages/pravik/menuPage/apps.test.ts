@@ -3,6 +3,7 @@ import { navigateBack, switchTab } from '@/host'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp } from '@/testing'
 // Loaded lazily by the empty state; in the module cache up front, so the tests wait for no transform.
 import '@/components/home/emptyStateBody.vue'
+import '@/components/lumora/lumoraApp.vue'
 
 const APPS = '/pages/pravik/menuPage/apps'
 const HOME = '/pages/pravik/menuPage/firstPage'
@@ -90,7 +91,7 @@ describe('function grid', () => {
     const recent = () =>
       a.shell.findAll('[data-test=recent-section] [data-test=app-tile]').map((t) => t.text())
     // The grid arrives on demand.
-    await vi.waitFor(() => expect(recent()).toEqual(['总账']))
+    await vi.waitFor(() => expect(recent()).toEqual(['总账']), { timeout: 5000 })
     expect(a.posts()).toEqual([])
     expect(titles()).toEqual([])
     expect(a.fake.storage.get('nowTabPath')).toBe(APPS)

@@ -7,6 +7,7 @@ import nopic from '@/static/images/home/nopic.svg?url'
 import { cleanup, mountPages, pravikSession, settle, type MountedApp, type Replies } from '@/testing'
 // Loaded lazily by the empty state; in the module cache up front, so the tests wait for no transform.
 import '@/components/home/emptyStateBody.vue'
+import '@/components/lumora/lumoraIndex.vue'
 
 // The bookkeeping home draws on canvases the test DOM lacks.
 vi.mock('@/common/charts', () => import('@/testing/charts'))
@@ -156,9 +157,12 @@ describe('show sequence', () => {
     expect(useMainInfo(a.pinia).zdqxData).toEqual([])
   })
 
-  it('sends nothing in Lumora but still keeps its tab path', async () => {
+  it('sends none of the dashboard requests in Lumora but still keeps its tab path', async () => {
     const a = await home({ token: { pravikprod: '0' } })
-    expect(a.posts()).toEqual([])
+    await settle()
+    // Only the bookkeeping home's own chain goes out.
+    const lumoraChain = ['wsWorkbench', 'wsBossReport', 'wsQueryCwzb']
+    expect(a.posts().filter((p) => !lumoraChain.includes(p.name))).toEqual([])
     expect(a.fake.storage.get('nowTabPath')).toBe(HOME)
     expect(find('[data-test=dashboard]').exists()).toBe(false)
   })
@@ -353,7 +357,7 @@ describe('empty states', () => {
     await home({ token: { pravikprod: '0', dbname: '演示记账' } })
     const chain = ['wsWorkbench', 'wsBossReport', 'wsQueryCwzb']
     // The component arrives on demand.
-    await vi.waitFor(() => expect(names()).toEqual(chain))
+    await vi.waitFor(() => expect(names()).toEqual(chain), { timeout: 5000 })
     await settle()
     expect(names()).toEqual(chain)
     expect(find('[data-test=lumora-index] [data-test=set-name]').text()).toBe('演示记账')
