@@ -668,9 +668,12 @@ describe('drawing the dashboard', () => {
       ['today-sales', 'active-function', 'customer-debts', 'supplier-debts'],
       ['today-sales', 'active-function', 'customer-debts', 'supplier-debts', 'goods-analysis', 'ranking'],
     ])
-    // Shown again, the tab draws its new figures at once.
+    // Shown again, the tab draws its new figures at once (the apps tab asks frames of its own).
+    await switchTab(APPS)
+    await settle()
     frames.length = 0
-    await showAgain()
+    await switchTab(HOME)
+    await settle()
     expect(frames).toEqual([])
     expect(shown()).toHaveLength(6)
   })
