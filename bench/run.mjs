@@ -587,6 +587,17 @@ async function main() {
   console.log('time: login and blank from the navigation, the other screens from the tap that opens them,')
   console.log('to the first frame that shows them; "after": loaded once drawn, until loading is quiet;')
   console.log('longest task: on the main thread from the start until loading is quiet')
+  if (results.home?.length) {
+    // The run of median longest task: what runs in each of its tasks over 50 ms.
+    const homes = [...results.home].sort((a, b) => a.longestMs - b.longestMs)
+    const mid = homes[Math.floor(homes.length / 2)]
+    console.log()
+    console.log(
+      `home tab, one run of median longest task (${mid.longestMs.toFixed(0)} ms), tasks over 50 ms:` +
+        (mid.long.length ? '' : ' none'),
+    )
+    for (const t of mid.long) console.log(`  ${t.ms.toFixed(0)} ms: ${t.parts.join('; ')}`)
+  }
   const logins = [...results.login].sort((a, b) => a.ms - b.ms)
   console.log()
   console.log(phases(logins[Math.floor(logins.length / 2)]))

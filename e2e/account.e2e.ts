@@ -91,6 +91,10 @@ describe('registration', () => {
     await page.locator('[data-test=enter-pravik]').waitFor()
     await page.locator('[data-test=enter-pravik]').click()
     await page.waitForURL(/#\/pages\/pravik\/menuPage\/firstPage/)
+    // the home tab's requests leave once the tab is built
+    await expect
+      .poll(async () => (await demoLog(page)).map((r) => r.path))
+      .toContain('/pravik/ws/wsAppQueryAllFun')
 
     const log = (await demoLog(page)).filter((r) => !r.path.startsWith('/appUpdate'))
     const paths = log.map((r) => r.path)

@@ -63,6 +63,71 @@ describe('home tab', () => {
   })
 })
 
+describe('common functions and busy indicator', () => {
+  it('turns the common functions a page by a swipe, without opening what the drag started on', async () => {
+    await loginAs(page, DEMO_PHONE)
+    const h = home(page)
+    const goods = h.locator('[data-test=active-function]', { hasText: '商品' })
+    await goods.waitFor({ state: 'attached' })
+    const inView = async () => {
+      const box = await goods.boundingBox()
+      return !!box && box.x >= 0 && box.x + box.width <= 390
+    }
+    const dots = () =>
+      h.locator('[data-test=pager-dot]').evaluateAll((ds) => ds.map((d) => d.matches('.pager__dot--active')))
+    await expect(inView()).resolves.toBe(false)
+    await expect(dots()).resolves.toEqual([true, false])
+
+    const sale = await h.locator('[data-test=active-function]', { hasText: '销售开单' }).boundingBox()
+    const y = sale!.y + sale!.height / 2
+    await page.mouse.move(320, y)
+    await page.mouse.down()
+    await page.mouse.move(200, y, { steps: 4 })
+    await page.mouse.move(60, y, { steps: 4 })
+    await page.mouse.up()
+    await expect.poll(inView).toBe(true)
+    await expect(dots()).resolves.toEqual([false, true])
+    // The drag began on a tile of the first page: it opened nothing.
+    await expect(page.locator('.host-page:visible').getAttribute('data-route')).resolves.toBe(
+      'pages/pravik/menuPage/firstPage',
+    )
+
+    await goods.click()
+    await page.locator('[data-route="pages/pravik/info/goodList"]').waitFor()
+  })
+
+  it('shows the busy indicator while the login is out and takes it down on the home tab', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/lumora/ws/login', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await page.locator('input[type=tel]').fill(DEMO_PHONE)
+    await page.locator('input[type=password]').fill('demo1234')
+    await page.locator('[data-test=agree]').click()
+    await page.getByText('登录', { exact: true }).click()
+    const busy = page.locator('.van-toast--loading')
+    await busy.waitFor()
+    const look = await busy.evaluate((el) => {
+      const style = getComputedStyle(el)
+      const box = el.getBoundingClientRect()
+      return {
+        position: style.position,
+        middle: Math.round(box.left + box.width / 2),
+        spinner: !!el.querySelector('svg circle'),
+      }
+    })
+    expect(look).toEqual({ position: 'fixed', middle: 195, spinner: true })
+    // It takes no touches: the page under it still answers.
+    await expect(page.locator('.van-overlay:visible').count()).resolves.toBe(0)
+    release()
+    await home(page).locator('[data-test=dashboard]').waitFor()
+    await expect.poll(() => busy.count()).toBe(0)
+  })
+})
+
 describe('function grid and approvals', () => {
   it('opens a function from the grid and shows it under "最近使用"', async () => {
     await loginAs(page, DEMO_PHONE)

@@ -137,6 +137,8 @@ describe('transfers', () => {
     await shot(page, 'transfer-list')
     await choose(page, 2, '城西仓')
     await expect.poll(() => rows.count()).toBe(1)
+    // the list held one row before the filter too: wait for the filtered request itself
+    await expect.poll(async () => (await bodiesOf(page, 'wsQueryDbd')).at(-1)?.drkc).toBe('CK03')
     const [query] = (await bodiesOf(page, 'wsQueryDbd')).slice(-1)
     expect(query).toMatchObject({ drkc: 'CK03', pjlx: 'D', ywbs: '1' })
     expect(query).toHaveProperty('qsrq')

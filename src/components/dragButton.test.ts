@@ -13,19 +13,20 @@ beforeEach(() => {
   callPhone.mockClear()
 })
 
-function mountButton(props: Record<string, unknown> = {}) {
+/** The button mounted and placed (it places itself after the page's first frame). */
+async function mountButton(props: Record<string, unknown> = {}) {
   const w = mount(dragButton, { props, global: { mocks: { $common: { callPhone } } } })
   const button = () => w.find('[data-test="drag-button"]')
   const pos = () => ({ left: w.vm.left, top: w.vm.top })
   const move = (...fingers: [number, number][]) =>
     button().trigger('touchmove', { touches: fingers.map(([clientX, clientY]) => ({ clientX, clientY })) })
+  await vi.waitFor(() => expect(w.vm.placed).toBe(true))
   return { w, button, pos, move }
 }
 
 describe('drag-button placement and drag', () => {
   it('starts 10 px inside the bottom right corner', async () => {
-    const b = mountButton()
-    await b.w.vm.$nextTick()
+    const b = await mountButton()
     expect(b.pos()).toEqual({ left: 330, top: 784 })
     expect(b.button().attributes('style')).toContain('left: 330px; top: 784px')
   })
@@ -45,7 +46,7 @@ describe('drag-button placement and drag', () => {
       }
       return measure.call(this)
     })
-    const b = mountButton()
+    const b = await mountButton()
     await flushPromises()
     spy.mockRestore()
     expect(layouts).toEqual(['0px still', '330px still'])
@@ -53,8 +54,26 @@ describe('drag-button placement and drag', () => {
     expect(b.button().attributes('style')).not.toContain('hidden')
   })
 
-  it('leaves the tab bar free when the page has one', () => {
-    expect(mountButton({ existTabBar: true }).pos()).toEqual({ left: 330, top: 734 })
+  it('is measured after the page is drawn, hidden until then, not while the page mounts', async () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const w = mount(dragButton, { global: { mocks: { $common: { callPhone } } } })
+    await w.vm.$nextTick()
+    expect(measure).not.toHaveBeenCalled()
+    expect(w.find('[data-test="drag-button"]').attributes('style')).toContain('visibility: hidden')
+    await vi.waitFor(() => expect(w.vm.placed).toBe(true))
+    expect(measure).toHaveBeenCalled()
+  })
+
+  it('is not placed once its page has gone', async () => {
+    const w = mount(dragButton, { global: { mocks: { $common: { callPhone } } } })
+    const vm = w.vm
+    w.unmount()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(vm.left).toBe(0)
+  })
+
+  it('leaves the tab bar free when the page has one', async () => {
+    expect((await mountButton({ existTabBar: true })).pos()).toEqual({ left: 330, top: 734 })
   })
 
   it.each([
@@ -64,7 +83,7 @@ describe('drag-button placement and drag', () => {
     ['below the bottom to 10 px above it', [60, 2000], { left: 10, top: 784 }],
     ['beyond the right edge back inside', [600, 300], { left: 330, top: 275 }],
   ])('docks a button released %s', async (_n, [x, y], docked) => {
-    const b = mountButton()
+    const b = await mountButton()
     await b.move([x, y])
     expect(b.w.vm.isMove).toBe(true)
     await b.button().trigger('touchend')
@@ -73,20 +92,20 @@ describe('drag-button placement and drag', () => {
   })
 
   it('follows the finger beyond the side edge until it is released', async () => {
-    const b = mountButton()
+    const b = await mountButton()
     await b.move([-40, 300])
     expect(b.pos()).toEqual({ left: -65, top: 275 })
   })
 
   it('stays where it was released without isDock', async () => {
-    const b = mountButton({ isDock: false })
+    const b = await mountButton({ isDock: false })
     await b.move([100, 300])
     await b.button().trigger('touchend')
     expect(b.pos()).toEqual({ left: 75, top: 275 })
   })
 
   it('ignores a two-finger gesture', async () => {
-    const b = mountButton()
+    const b = await mountButton()
     await b.move([100, 300], [150, 350])
     await b.button().trigger('touchend')
     expect(b.pos()).toEqual({ left: 330, top: 784 })
@@ -95,7 +114,7 @@ describe('drag-button placement and drag', () => {
 
 describe('drag-button popup', () => {
   it('lists the service lines by topic with their hours', async () => {
-    const b = mountButton()
+    const b = await mountButton()
     expect(b.w.find('[data-test="drag-button-popup"]').exists()).toBe(false)
     await b.button().trigger('click')
     await vi.waitFor(() => b.w.get('[data-test="drag-button-popup"]'))
@@ -119,7 +138,7 @@ describe('drag-button popup', () => {
   })
 
   it('hands a tapped line to callPhone and stays open', async () => {
-    const b = mountButton()
+    const b = await mountButton()
     await b.button().trigger('click')
     await vi.waitFor(() => b.w.get('[data-test="drag-button-line"]'))
     await b.w.findAll('[data-test="drag-button-line"]')[2].trigger('click')

@@ -91,9 +91,10 @@ describe('the service button of the personal tab', () => {
       await vi.waitFor(() =>
         expect(app!.shell.find(`[data-route="${route}"] [data-test=drag-button]`).exists()).toBe(true),
       )
-      await settle()
-      return (app!.shell.find(`[data-route="${route}"] [data-test=drag-button]`).element as HTMLElement).style
-        .top
+      const button = app!.shell.find(`[data-route="${route}"] [data-test=drag-button]`).element as HTMLElement
+      // placed after the page's first frame
+      await vi.waitFor(() => expect(button.style.visibility).not.toBe('hidden'))
+      return button.style.top
     }
     expect(await topOf('pages/my/myMain')).toBe(await topOf('pages/forms/forms'))
   })

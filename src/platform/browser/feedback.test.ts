@@ -5,7 +5,6 @@ const vant = vi.hoisted(() => {
   const toast = () => ({ close: vi.fn() })
   return {
     showToast: vi.fn(toast),
-    showLoadingToast: vi.fn(toast),
     showDialog: vi.fn(async () => 'confirm'),
     showConfirmDialog: vi.fn(async () => 'confirm'),
   }
@@ -19,13 +18,15 @@ beforeEach(() => {
 
 describe('VantFeedback', () => {
   it('leaves a shown message alone when the busy indicator goes down', () => {
+    vi.useFakeTimers()
     const feedback = new VantFeedback()
     feedback.showBusy()
     feedback.toast('保存成功', { icon: 'none', duration: 2000 })
     feedback.hideBusy()
-    const busy = vant.showLoadingToast.mock.results[0]!.value
+    vi.runAllTimers()
+    vi.useRealTimers()
     const message = vant.showToast.mock.results[0]!.value
-    expect(busy.close).toHaveBeenCalledOnce()
+    expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(0)
     expect(message.close).not.toHaveBeenCalled()
   })
 
@@ -33,7 +34,10 @@ describe('VantFeedback', () => {
     const feedback = new VantFeedback()
     feedback.showBusy()
     feedback.showBusy()
-    expect(vant.showLoadingToast).toHaveBeenCalledExactlyOnceWith({ forbidClick: false, duration: 0 })
+    expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(1)
+    // No overlay over the page and no lock on the page's clicks.
+    expect(document.querySelectorAll('.van-overlay, .van-toast--unclickable')).toHaveLength(0)
+    expect(vant.showToast).not.toHaveBeenCalled()
   })
 
   it('shows a toast without icon as plain text for its duration', () => {

@@ -3,11 +3,11 @@ import {
   allowMultipleToast,
   showConfirmDialog,
   showDialog,
-  showLoadingToast,
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
 import type { Feedback, ModalOptions } from '../types'
+import { BusyIndicator } from './busyIndicator'
 // The parts of the toast and dialog styles the first screen needs; the icon font
 // (a third of Vant's CSS) loads with the first toast or page that shows an icon.
 import 'vant/es/style/base.css'
@@ -24,7 +24,7 @@ const iconStyle = () => import('vant/es/icon/style')
 
 /** Toasts, busy indicator, modal and action sheet on Vant. */
 export class VantFeedback implements Feedback {
-  private busy: ToastWrapperInstance | undefined
+  private busy = new BusyIndicator()
   private message: ToastWrapperInstance | undefined
 
   constructor() {
@@ -52,12 +52,11 @@ export class VantFeedback implements Feedback {
   }
 
   showBusy(text?: string): void {
-    this.busy ??= showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+    this.busy.show(text)
   }
 
   hideBusy(): void {
-    this.busy?.close()
-    this.busy = undefined
+    this.busy.hide()
   }
 
   async modal(opts: ModalOptions): Promise<boolean> {

@@ -68,6 +68,18 @@ describe('FetchTransport', () => {
     await expect(new FetchTransport().send(envelope)).resolves.toEqual({ status: 502, data })
   })
 
+  it('sends the requests asked for in one task in the next one, in the order asked', async () => {
+    vi.useFakeTimers()
+    const fetch = stubFetch(async () => new Response('{}'))
+    const transport = new FetchTransport()
+    const sent = ['a', 'b', 'c'].map((name) => transport.send({ ...envelope, url: '/pravik/ws/' + name }))
+    await Promise.resolve()
+    expect(fetch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetch.mock.calls.map(([url]) => url.replace(/^.*\//, ''))).toEqual(['a', 'b', 'c'])
+    await Promise.all(sent)
+  })
+
   it('rejects when the connection fails', async () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     await expect(new FetchTransport().send(envelope)).rejects.toThrow('Failed to fetch')

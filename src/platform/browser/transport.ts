@@ -29,7 +29,26 @@ function withoutCookie(headers: Record<string, string>): Record<string, string> 
   return kept
 }
 
+let waiting: (() => void)[] = []
+
+/**
+ * Settles in the next task, together with every other request asked for in this one: a page that
+ * asks for its data while it is being built does not pay for the sending in the task that builds it.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.push(resolve)
+    if (waiting.length > 1) return
+    setTimeout(() => {
+      const ready = waiting
+      waiting = []
+      for (const go of ready) go()
+    }, 0)
+  })
+}
+
 async function fetchWithin(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  await nextTask()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {

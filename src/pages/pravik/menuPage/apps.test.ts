@@ -90,8 +90,8 @@ describe('function grid', () => {
     })
     const recent = () =>
       a.shell.findAll('[data-test=recent-section] [data-test=app-tile]').map((t) => t.text())
-    // The grid arrives on demand.
-    await vi.waitFor(() => expect(recent()).toEqual(['总账']), { timeout: 5000 })
+    // The grid arrives on demand (a cold module load under a busy run takes a while).
+    await vi.waitFor(() => expect(recent()).toEqual(['总账']), { timeout: 10000 })
     expect(a.posts()).toEqual([])
     expect(titles()).toEqual([])
     expect(a.fake.storage.get('nowTabPath')).toBe(APPS)

@@ -646,6 +646,25 @@ describe('figures of the session', () => {
 })
 
 describe('drawing the dashboard', () => {
+  it('draws the first page of common functions, then the pages out of sight in the next frame', async () => {
+    const frames: FrameRequestCallback[] = []
+    const pages = [[fn('sale'), fn('purch')], [fn('goodList')]]
+    const a = await home({
+      replies: { wsAppIndex: dashboard({ activeFunctionList: pages }) },
+      hold: ['wsAppIndex'],
+    })
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
+    await a.release('wsAppIndex')
+    const tiles = [findAll('[data-test=active-function]').length]
+    for (let i = 0; i < 3; i++) {
+      frames.shift()!(0)
+      await settle()
+      tiles.push(findAll('[data-test=active-function]').length)
+    }
+    expect(tiles).toEqual([0, 0, 2, 3])
+    expect(findAll('[data-test=pager-dot]')).toHaveLength(2)
+  })
+
   it('shows the day figures with the reply and the blocks below them a frame at a time', async () => {
     const frames: FrameRequestCallback[] = []
     const a = await home({ token: { pravikrole: '1' }, hold: ['wsAppIndex'] })
@@ -666,15 +685,25 @@ describe('drawing the dashboard', () => {
       await settle()
       seen.push(shown())
     }
+    const blocks = ['today-sales', 'active-function', 'customer-debts', 'supplier-debts', 'goods-analysis']
     expect(seen).toEqual([
       ['today-sales'],
-      ['today-sales', 'active-function'],
-      ['today-sales', 'active-function', 'customer-debts', 'supplier-debts'],
-      ['today-sales', 'active-function', 'customer-debts', 'supplier-debts', 'goods-analysis', 'ranking'],
+      // the first frame lays out the day's figures alone
+      ['today-sales'],
+      blocks.slice(0, 2),
+      // the later function pages
+      blocks.slice(0, 2),
+      blocks.slice(0, 3),
+      blocks.slice(0, 4),
+      blocks,
+      [...blocks, 'ranking'],
     ])
-    // Shown again, the tab draws its new figures at once.
+    // Shown again, the tab draws its new figures at once (the apps tab asks frames of its own).
+    await switchTab(APPS)
+    await settle()
     frames.length = 0
-    await showAgain()
+    await switchTab(HOME)
+    await settle()
     expect(frames).toEqual([])
     expect(shown()).toHaveLength(6)
   })
