@@ -127,9 +127,18 @@ export function phoneSession(onOpen: (page: Page, context: BrowserContext) => vo
   })
 }
 
-/** Waits until the newest message toast reads `text` (an older one may still be closing). */
+/**
+ * Waits until the newest message toast reads `text` (an older one may still be closing), and
+ * checks that it can be read: its text is not drawn in the colour of its box.
+ */
 export async function expectToast(p: Page, text: string) {
-  await expect.poll(() => p.locator('.van-toast__text').last().textContent()).toBe(text)
+  const message = p.locator('.van-toast__text').last()
+  await expect.poll(() => message.textContent()).toBe(text)
+  const colours = await message.evaluate((node) => {
+    const box = node.closest('.van-toast')
+    return box ? [getComputedStyle(box).backgroundColor, getComputedStyle(node).color] : []
+  })
+  if (colours.length) expect(colours[0], 'toast text in the colour of its box').not.toBe(colours[1])
 }
 
 /** The bookkeeper with full Lumora rights in L001 and L002, and the cashier without voucher making. */

@@ -28,12 +28,11 @@ describe('home tab', () => {
     await h.locator('[data-test=eye]').click()
     await expect.poll(() => h.locator('[data-test=today-sales]').textContent()).toBe('￥12,860.50')
     await expect(h.locator('[data-test=today-proceeds]').textContent()).resolves.toBe('￥8,600.00')
-    await expect(h.locator('[data-test=customer-debt]').first().textContent()).resolves.toContain(
-      '华东五金商行',
-    )
-    await expect(h.locator('[data-test=supplier-debts]').isVisible()).resolves.toBe(true)
-    await expect(h.locator('[data-test=rank-amount]').count()).resolves.toBe(3)
-    await expect(h.locator('[data-test=red-dot]').count()).resolves.toBe(2)
+    // The blocks below the day's figures are drawn a frame after another.
+    await expect.poll(() => h.locator('[data-test=customer-debt]').first().textContent()).toContain('华东五金商行')
+    await expect.poll(() => h.locator('[data-test=supplier-debts]').isVisible()).toBe(true)
+    await expect.poll(() => h.locator('[data-test=rank-amount]').count()).toBe(3)
+    await expect.poll(() => h.locator('[data-test=red-dot]').count()).toBe(2)
 
     const posts = await homePosts(page)
     expect(posts).toEqual(['/pravik/ws/wsInitType', '/pravik/ws/wsAppQueryAllFun', '/pravik/ws/wsAppIndex'])
