@@ -29,6 +29,14 @@ function firstError(errinfo: unknown): string | undefined {
   return undefined
 }
 
+/** Shows a reply's first `errinfo` (tags stripped) for 3000 ms; true when there is one: the service refused. */
+export function refusedByErrinfo(reply: ReviewReply | null | undefined): boolean {
+  const error = firstError(reply?.errinfo)
+  if (error === undefined) return false
+  platform.feedback.toast(delTag(error), { icon: 'none', duration: 3000 })
+  return true
+}
+
 /**
  * Judges a review reply: the first `errinfo` shown for 3000 ms means refused; otherwise `mess`
  * (or `info`) for 2000 ms means passed. Service texts go to the toast as text, tags stripped.
@@ -36,11 +44,7 @@ function firstError(errinfo: unknown): string | undefined {
  */
 export function reviewResult(reply: ReviewReply | null | undefined): boolean {
   if (!reply || typeof reply !== 'object') return false
-  const error = firstError(reply.errinfo)
-  if (error !== undefined) {
-    platform.feedback.toast(delTag(error), { icon: 'none', duration: 3000 })
-    return false
-  }
+  if (refusedByErrinfo(reply)) return false
   const message = delTag(textOf(reply.mess) || textOf(reply.info))
   if (message) platform.feedback.toast(message, { icon: 'none', duration: 2000 })
   return true

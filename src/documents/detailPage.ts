@@ -1,8 +1,7 @@
 import { defineComponent } from 'vue'
 import { createReplyGuard, type ReplyGuard } from './loader'
 import { post } from '@/common/request'
-import { delTag, reviewResult, success, warning } from '@/common/feedback'
-import { textOf } from '@/common/text'
+import { delTag, refusedByErrinfo, reviewResult, success, warning } from '@/common/feedback'
 import { platform } from '@/platform'
 import { routerMixin } from '@/common/mixin'
 import type { Request } from './kinds/trade'
@@ -37,9 +36,6 @@ export interface DetailKind {
   printUrl?: (nm: unknown) => string
 }
 
-const firstText = (v: unknown): string =>
-  Array.isArray(v) ? (v.length ? textOf(v[0]) : '') : textOf(v)
-
 /** Shows the outcome of a review reply as the kind reads it; true when the review passed. */
 export function judgeReview(judge: ReviewJudge, reply: Record<string, any> | undefined, sfsh: 'Y' | 'N'): boolean {
   if (judge === 'reviewResult') return reviewResult(reply)
@@ -52,11 +48,7 @@ export function judgeReview(judge: ReviewJudge, reply: Record<string, any> | und
     warning(delTag(reply?.info))
     return false
   }
-  const error = firstText(reply?.errinfo)
-  if (error) {
-    platform.feedback.toast(delTag(error), { icon: 'none', duration: 3000 })
-    return false
-  }
+  if (refusedByErrinfo(reply)) return false
   success(done)
   return true
 }
