@@ -1,7 +1,7 @@
 // Benchmarks of the first screen and the heavy pages: per screen the gzipped script and style it
 // loads, the time to show it and its longest main-thread task (from a Chromium performance trace),
 // each the median of RUNS runs at 4x CPU, beside a blank Vue page built in the same run (the floor).
-// BENCH_RUNS sets the number of runs, BENCH_SCREENS a comma list of screens to measure.
+// BENCH_RUNS sets the number of runs, BENCH_SCREENS a comma list of screens to measure (those alone).
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
@@ -51,7 +51,7 @@ const dashboard = (page) => route(page, HOME).locator('[data-test=dashboard]')
 
 // In the page: the time of the last tap, and of the first frame where the awaited element is
 // visible with the splash gone. Watching in the page keeps the bench's own probing out of the trace.
-function watcher(first) {
+function watcher({ first, live }) {
   const bench = (window.__bench = { tap: undefined, ready: undefined, selector: undefined })
   // Every chunk of the run keeps its timing, so each load is judged by when it arrived in the page.
   performance.setResourceTimingBufferSize(100000)
@@ -68,19 +68,31 @@ function watcher(first) {
     }
     requestAnimationFrame(check)
   }
+  // When the app's own page is in use: the cover drawn into index.html is gone and the page shows.
+  bench.watchLive = (selector) => {
+    bench.live = undefined
+    const check = () => {
+      const el = document.querySelector(selector)
+      const covered = document.getElementById('splash') || document.getElementById('prelogin')
+      if (el && el.checkVisibility() && !covered) bench.live = performance.now()
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  }
   // A navigation's screen is watched from the document's start.
   if (first) bench.watch(first)
+  if (live) bench.watchLive(live)
 }
 
 /** One browser context with its script and style responses, in the order they arrive. */
-async function openContext(browser, first, init) {
+async function openContext(browser, first, init, live) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   })
-  await context.addInitScript(watcher, first)
+  await context.addInitScript(watcher, { first, live })
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -107,7 +119,7 @@ async function openContext(browser, first, init) {
   const quiet = async () => {
     while (Date.now() - lastLoad < QUIET_MS) await new Promise((r) => setTimeout(r, 50))
   }
-  return { context, page, cdp, loads, quiet }
+  return { context, page, cdp, loads, quiet, live }
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
@@ -126,7 +138,13 @@ async function segment(browser, ctx, act, selector, { navigation = false } = {})
   const start = Date.now()
   await act()
   let times
-  while (!(times = await page.evaluate(() => window.__bench.ready !== undefined && window.__bench))) {
+  while (
+    !(times = await page.evaluate(
+      (live) =>
+        window.__bench.ready !== undefined && (!live || window.__bench.live !== undefined) && window.__bench,
+      navigation && !!ctx.live,
+    ))
+  ) {
     if (Date.now() - start > 30000) throw new Error(`not drawn: ${selector}`)
     await sleep(20)
   }
@@ -160,7 +178,8 @@ async function segment(browser, ctx, act, selector, { navigation = false } = {})
   const phases = navigation
     ? analyse(trace, from, from + ms * 1000, Number(process.env.BENCH_TASK_MS ?? 50))
     : undefined
-  return { ms, bytes, later, trace, chain, phases, ...analyse(trace) }
+  const liveMs = navigation && ctx.live ? Math.round(times.live) : undefined
+  return { ms, liveMs, bytes, later, trace, chain, phases, ...analyse(trace) }
 }
 
 const back = async (page) => {
@@ -169,7 +188,9 @@ const back = async (page) => {
 }
 
 const sel = (name, inner) => `[data-route="${name}"] ${inner}`
-const LOGIN_DRAWN = sel('pages/login/login', '.links')
+// Drawn: the login page index.html draws at once, or the app's own. Live: the app's own, in use.
+const LOGIN_DRAWN = '.login-page .links'
+const LOGIN_LIVE = sel('pages/login/login', '.links')
 const BLANK_DRAWN = '#ready'
 
 /** The screens of one run, in the order a returning user reaches them. */
@@ -184,6 +205,7 @@ const SCREENS = [
     title: 'home tab after the login',
     run: async (b, ctx) => {
       const { page } = ctx
+      await page.locator('#prelogin').waitFor({ state: 'detached' })
       await page.locator('input[type=tel]').fill(DEMO_PHONE)
       await page.locator('input[type=password]').fill(DEMO_PASSWORD)
       await page.locator('[data-test=agree]').click()
@@ -510,7 +532,7 @@ async function main() {
       )
       await floor.context.close()
 
-      const ctx = await openContext(browser, LOGIN_DRAWN, agreed)
+      const ctx = await openContext(browser, LOGIN_DRAWN, agreed, LOGIN_LIVE)
       for (const s of screens) {
         // The trace is the bulk of a result; keep it only where the phases are printed.
         const r = await s.run(browser, ctx, base)
@@ -519,52 +541,55 @@ async function main() {
       }
       await ctx.context.close()
     }
-    const region = await regionOnFirstScreen(browser, app.resolvedUrls.local[0])
-    extra.push(`region table on the first screen: ${region ? 'yes' : 'no'}`)
-    const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
-    extra.push(
-      `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
-    )
-    const assemblies = await measureAssemblies(
-      browser,
-      app.resolvedUrls.local[0].replace(/\/$/, ''),
-      Math.min(RUNS, 3),
-    )
-    extra.push(
-      `assembly list of 500 (5 pages of 100), 4x CPU: open to first row ${assemblies.first} ms, "查看更多" to the page's last row ${assemblies.more} ms (median of ${assemblies.runs} runs)`,
-    )
-    // The browser reports only tasks of 50 ms or more: "< 50" means there was none.
-    const task = (ms) => (ms >= 50 ? String(Math.round(ms)) : '< 50')
-    extra.push(
-      '\nreport with 1000 documents, 4x CPU       longest task, reply to rows (ms)   while scrolling to the end (ms)',
-    )
-    for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
-      extra.push(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
+    // Screens asked for by name: those alone.
+    if (!only) {
+      const region = await regionOnFirstScreen(browser, app.resolvedUrls.local[0])
+      extra.push(`region table on the first screen: ${region ? 'yes' : 'no'}`)
+      const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
+      extra.push(
+        `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
+      )
+      const assemblies = await measureAssemblies(
+        browser,
+        app.resolvedUrls.local[0].replace(/\/$/, ''),
+        Math.min(RUNS, 3),
+      )
+      extra.push(
+        `assembly list of 500 (5 pages of 100), 4x CPU: open to first row ${assemblies.first} ms, "查看更多" to the page's last row ${assemblies.more} ms (median of ${assemblies.runs} runs)`,
+      )
+      // The browser reports only tasks of 50 ms or more: "< 50" means there was none.
+      const task = (ms) => (ms >= 50 ? String(Math.round(ms)) : '< 50')
+      extra.push(
+        '\nreport with 1000 documents, 4x CPU       longest task, reply to rows (ms)   while scrolling to the end (ms)',
+      )
+      for (const r of await measureReports(browser, app.resolvedUrls.local[0])) {
+        extra.push(`${r.name.padEnd(40)} ${task(r.shown).padStart(10)}  ${task(r.scrolled).padStart(32)}`)
+      }
+      extra.push('\nstocktake picker, 600 goods, 150 basket lines, 4x CPU   time (ms)   longest task (ms)')
+      for (const r of await measureStocktake(browser, app.resolvedUrls.local[0], Math.min(RUNS, 3))) {
+        const label = {
+          open: 'open to first row',
+          more: 'last load-more to its rows',
+          add: 'add the 150th line',
+        }[r.step]
+        extra.push(`${label.padEnd(52)} ${String(r.ms).padStart(9)}   ${task(r.longest).padStart(17)}`)
+      }
+      const stock = await measureStockList(browser, app.resolvedUrls.local[0])
+      extra.push(
+        `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
+      )
+      await tradeBench(browser, app.resolvedUrls.local[0])
+      await sourceListBench(browser, app.resolvedUrls.local[0])
+      await books(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
+      const lumora = await measureLumoraHome(
+        browser,
+        app.resolvedUrls.local[0].replace(/\/$/, ''),
+        Math.min(RUNS, 3),
+      )
+      extra.push(
+        `\nlogin to the Lumora home's figures, 4x CPU: ${lumora.ms} ms, ${lumora.kib} KiB JS+CSS gzipped (median of ${lumora.runs} runs)`,
+      )
     }
-    extra.push('\nstocktake picker, 600 goods, 150 basket lines, 4x CPU   time (ms)   longest task (ms)')
-    for (const r of await measureStocktake(browser, app.resolvedUrls.local[0], Math.min(RUNS, 3))) {
-      const label = {
-        open: 'open to first row',
-        more: 'last load-more to its rows',
-        add: 'add the 150th line',
-      }[r.step]
-      extra.push(`${label.padEnd(52)} ${String(r.ms).padStart(9)}   ${task(r.longest).padStart(17)}`)
-    }
-    const stock = await measureStockList(browser, app.resolvedUrls.local[0])
-    extra.push(
-      `\nother-inbound record list of 300, 4x CPU: opened by address (app start included) to first rows ${stock.shownMs} ms (longest task ${task(stock.shownTask)}), load-more to the last of 10 pages ${stock.scrolledMs} ms (longest task ${task(stock.scrolledTask)})`,
-    )
-    await tradeBench(browser, app.resolvedUrls.local[0])
-    await sourceListBench(browser, app.resolvedUrls.local[0])
-    await books(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
-    const lumora = await measureLumoraHome(
-      browser,
-      app.resolvedUrls.local[0].replace(/\/$/, ''),
-      Math.min(RUNS, 3),
-    )
-    extra.push(
-      `\nlogin to the Lumora home's figures, 4x CPU: ${lumora.ms} ms, ${lumora.kib} KiB JS+CSS gzipped (median of ${lumora.runs} runs)`,
-    )
   } finally {
     await browser.close()
     await app.close()
@@ -584,6 +609,10 @@ async function main() {
   console.log(`screen                        to drawn    after       ms   x blank   task ms`)
   console.log(row('blank Vue page', results.blank, floorMs))
   for (const s of screens) console.log(row(s.title, results[s.key], s.key === 'login' ? floorMs : 0))
+  const live = median(results.login.map((r) => r.liveMs))
+  console.log(
+    `login: the app's own page in use (the pre-drawn one handed over) at ${live} ms, ${(live / floorMs).toFixed(2)} x blank`,
+  )
   console.log('time: login and blank from the navigation, the other screens from the tap that opens them,')
   console.log('to the first frame that shows them; "after": loaded once drawn, until loading is quiet;')
   console.log('longest task: on the main thread from the start until loading is quiet')
@@ -603,7 +632,7 @@ async function main() {
   console.log(phases(logins[Math.floor(logins.length / 2)]))
   console.log()
   for (const line of extra) console.log(line)
-  execSync('npx tsx bench/printing.ts', { cwd: root, stdio: 'inherit' })
+  if (!only) execSync('npx tsx bench/printing.ts', { cwd: root, stdio: 'inherit' })
 }
 
 main().catch((e) => {

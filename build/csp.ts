@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto'
  */
 export const policy: Record<string, string[]> = {
   'default-src': ["'self'"],
-  // No inline script anywhere. The barcode scanner's decoder is WebAssembly compiled in the page.
+  // No inline script but the start's choice of cover in index.html, allowed by its hash. The barcode scanner's decoder is WebAssembly compiled in the page.
   'script-src': ["'self'", "'wasm-unsafe-eval'"],
   // The inline splash style of index.html is added by its hash at build time.
   'style-src': ["'self'"],
@@ -46,4 +46,9 @@ export function withPolicy(html: string, extra: Record<string, string[]> = {}): 
 /** The hashes of the inline style blocks of a page. */
 export function inlineStyleHashes(html: string): string[] {
   return [...html.matchAll(/<style>([\s\S]*?)<\/style>/gi)].map((m) => hashSource(m[1]!))
+}
+
+/** The hashes of the inline script blocks of a page (those without a source address). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map((m) => hashSource(m[1]!))
 }

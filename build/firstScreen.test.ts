@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkClosure, INLINE_SHEET_BYTES, sheetTag } from './firstScreen'
-import { hashSource, inlineStyleHashes, policyText, withPolicy } from './csp'
+import { chunkClosure, COVER_ID, COVER_SCRIPT, INLINE_SHEET_BYTES, loginCover, sheetTag } from './firstScreen'
+import { CONSENT_KEY, LOGIN_HINT_KEY } from '../src/startMarks'
+import { hashSource, inlineScriptHashes, inlineStyleHashes, policyText, withPolicy } from './csp'
 
 const chunk = (
   fileName: string,
@@ -88,5 +89,62 @@ describe('sheetTag', () => {
 
   it('leaves a sheet that is not in the bundle', () => {
     expect(sheetTag(tag, {}, '/')).toBe(tag)
+  })
+})
+
+describe('the pre-drawn login page', () => {
+  const markup =
+    '<div class="host-shell" style="background-color:#F8F8F8;"><main><div class="host-page" data-route="pages/login/login" style="background-color:#F8F8F8;">' +
+    '<div class="login-page"><input type="tel"><span role="checkbox" aria-checked="false" data-test="agree"><span class="box"></span></span>' +
+    '<button type="button">登录</button></div></div></main></div>'
+
+  it('carries no page names and no style attributes, which the policy would refuse', () => {
+    const out = loginCover(markup)
+    expect(out).not.toMatch(/data-route|data-test|\sstyle=/)
+    const page = `<html><head></head><body><div id="splash"></div>${out}</body></html>`
+    const policy = policyText({ 'style-src': inlineStyleHashes(page), 'script-src': inlineScriptHashes(page) })
+    expect(policy).toContain(hashSource(COVER_SCRIPT))
+    expect(out).toContain(`#${COVER_ID} [data-cover-style="1"]{background-color:#F8F8F8;}`)
+  })
+
+  // The cover script as the parser runs it, after the splash and the pre-drawn page.
+  function start(stored: Record<string, string> | 'throws') {
+    document.body.innerHTML = `<div id="splash"></div>${loginCover(markup).replace(/<script>[\s\S]*<\/script>/, '')}`
+    const storage = {
+      getItem: (key: string) => {
+        if (stored === 'throws') throw new Error('storage refused')
+        return stored[key] ?? null
+      },
+    }
+    new Function('localStorage', COVER_SCRIPT)(storage)
+    return {
+      splash: document.getElementById('splash'),
+      cover: document.getElementById(COVER_ID) as (HTMLElement & { taps?: number[][] }) | null,
+    }
+  }
+
+  const agreed = { [CONSENT_KEY]: 'true' }
+  it.each([
+    ['no stored login', agreed, 'cover'],
+    ['a stored login', { ...agreed, [LOGIN_HINT_KEY]: 'true' }, 'splash'],
+    ['a first start, before the consent', {}, 'splash'],
+    ['storage that cannot be read', 'throws', 'splash'],
+  ] as const)('with %s keeps the %s', (_, stored, kept) => {
+    const { splash, cover } = start(stored)
+    expect({ splash: !!splash, cover: !!cover }).toEqual({ splash: kept === 'splash', cover: kept === 'cover' })
+  })
+
+  it('keeps the taps on controls as paths from the page and answers the toggle at once', () => {
+    const { cover } = start(agreed)
+    const toggle = cover!.querySelector<HTMLElement>('[role=checkbox]')!
+    toggle.querySelector<HTMLElement>('.box')!.click()
+    cover!.querySelector('button')!.click()
+    cover!.querySelector<HTMLElement>('input')!.click()
+    expect(cover!.taps).toEqual([
+      [0, 1],
+      [0, 2],
+    ])
+    expect(toggle.getAttribute('aria-checked')).toBe('true')
+    expect(toggle.querySelector('.box')!.classList.contains('checked')).toBe(true)
   })
 })

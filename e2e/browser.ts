@@ -34,10 +34,31 @@ export async function launch(args: string[] = []): Promise<Browser> {
 
 export const baseURL = () => inject('baseURL')
 
+/**
+ * A start at the app draws the login page from index.html first; the app's own takes over a
+ * moment later. Tests act on the app's pages, so a navigation returns once the pre-drawn one is
+ * gone (the first-screen tests look at it before, by loading with `waitUntil: 'commit'`).
+ */
+function afterTakeOver(p: Page): void {
+  const goto = p.goto.bind(p)
+  const reload = p.reload.bind(p)
+  const gone = () => p.locator('#prelogin').waitFor({ state: 'detached' })
+  p.goto = async (url, options) => {
+    const res = await goto(url, options)
+    if (options?.waitUntil !== 'commit') await gone()
+    return res
+  }
+  p.reload = async (options) => {
+    const res = await reload(options)
+    if (options?.waitUntil !== 'commit') await gone()
+    return res
+  }
+}
+
 /** A phone-sized context: 390 x 844, touch, a phone user agent. */
 export async function phone(browser: Browser, url: string = baseURL()): Promise<BrowserContext> {
   const iphone = devices['iPhone 13']
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -46,6 +67,8 @@ export async function phone(browser: Browser, url: string = baseURL()): Promise<
     locale: 'zh-CN',
     baseURL: url,
   })
+  context.on('page', afterTakeOver)
+  return context
 }
 
 export async function demo(page: Page, control: 'reset' | 'expire' | 'assemblies' | 'staff', body?: unknown) {

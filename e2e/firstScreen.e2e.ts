@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, loginAs, pageOf, phone, phoneSession } from './browser'
+import { baseURL, DEMO_PASSWORD, DEMO_PHONE, loginAs, pageOf, phone, phoneSession } from './browser'
 
 let page: Page
 let context: BrowserContext
@@ -11,6 +11,7 @@ phoneSession((p, c) => {
 })
 
 const LOGIN = 'pages/login/login'
+const HOME = 'pages/pravik/menuPage/firstPage'
 
 /** Records every policy violation of the page, from its first script on. */
 async function recordViolations(c: BrowserContext) {
@@ -23,24 +24,76 @@ const violations = (p: Page) =>
   p.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
 
 describe('the first screen', () => {
-  it('shows the splash until the app mounts, on a slow link, and then the login page alone', async () => {
+  /** Holds the entry script back, as over a slow mobile link; the returned call lets it through. */
+  async function slowEntry(p: Page) {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    // The entry script arrives late, as over a slow mobile link.
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
       await held
       await route.continue()
     })
+    return release
+  }
+
+  it('shows the splash until the app mounts, on a slow link, when a login is stored', async () => {
+    await context.addInitScript(() => localStorage.setItem('loginHint', 'true'))
+    const release = await slowEntry(page)
     await page.goto('/', { waitUntil: 'commit' })
     const splash = page.locator('#splash')
     await splash.waitFor({ state: 'visible' })
     await expect(
       splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     ).resolves.toBe(true)
+    await expect(page.locator('#prelogin').count()).resolves.toBe(0)
     await expect(page.locator('#app').innerHTML()).resolves.toBe('')
     release()
+    // The mark without a record: the login page comes, drawn by the app.
     await pageOf(page, LOGIN).getByText('新用户注册').waitFor()
     await splash.waitFor({ state: 'detached' })
+  })
+
+  it('draws the login page before the app mounts, and the app takes over what was typed and tapped', async () => {
+    const release = await slowEntry(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    const cover = page.locator('#prelogin')
+    await cover.locator('.links').waitFor({ state: 'visible' })
+    await expect(page.locator('#splash').count()).resolves.toBe(0)
+    await expect(page.locator('#app').innerHTML()).resolves.toBe('')
+    await cover.locator('input[type=tel]').fill(DEMO_PHONE)
+    await cover.locator('input[type=password]').fill(DEMO_PASSWORD)
+    await cover.locator('[role=checkbox]').click()
+    await expect(cover.locator('[role=checkbox]').getAttribute('aria-checked')).resolves.toBe('true')
+    await cover.getByText('登录', { exact: true }).click()
+    release()
+    await cover.waitFor({ state: 'detached' })
+    // The tap on "登录" went to the app's page with the typed credentials and the consent.
+    await pageOf(page, HOME).locator('[data-test=dashboard]').waitFor()
+    await expect(page.evaluate(() => localStorage.getItem('loginHint'))).resolves.toBe('true')
+  })
+
+  it('lays the pre-drawn login page out as the app does, and a stored login then starts on the splash', async () => {
+    const release = await slowEntry(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    const measure = (root: string) =>
+      page.locator(`${root} .login-page`).evaluate((el) =>
+        [el, ...el.querySelectorAll('.logo, .field, .agree, .submit, .links')].map((e) => {
+          const r = e.getBoundingClientRect()
+          return [e.className, r.x, r.y, r.width, r.height].join(' ')
+        }),
+      )
+    await page.locator('#prelogin .links').waitFor({ state: 'visible' })
+    const drawn = await measure('#prelogin')
+    release()
+    await page.locator('#prelogin').waitFor({ state: 'detached' })
+    expect(await measure(`[data-route="${LOGIN}"]`)).toEqual(drawn)
+    await loginAs(page)
+    await page.unrouteAll()
+    const again = await slowEntry(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.locator('#splash').waitFor({ state: 'visible' })
+    await expect(page.locator('#prelogin').count()).resolves.toBe(0)
+    again()
+    await pageOf(page, HOME).locator('[data-test=dashboard]').waitFor()
   })
 
   it('preloads the chunks of the entry and login pages with the entry instead of one after another', async () => {

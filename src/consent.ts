@@ -2,8 +2,9 @@ import { h } from 'vue'
 import { consentPrompt, consentRefusalPrompt, type PromptTexts } from '@/capabilities'
 import { platform } from '@/platform'
 
-/** Storage key of the first-start consent; kept across log-outs. */
-export const CONSENT_KEY = 'privacyAgreed'
+import { CONSENT_KEY } from '@/startMarks'
+
+export { CONSENT_KEY }
 
 const message = (texts: PromptTexts) => () =>
   h(

@@ -8,7 +8,7 @@ import { pages, tabBar, appConfig } from '@/pages'
 import { installPlatform } from '@/platform'
 import { startBrowserPlatform } from '@/platform/browser'
 import type { LazyFeedback } from '@/platform/browser/lazyFeedback'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, markLogin } from '@/platform/storage'
 import { ensureConsent, hasConsent } from '@/consent'
 import { hideSplash, hideSplashOnFirstPage } from '@/splash'
 import { canRestore } from '@/common/restore'
@@ -73,6 +73,8 @@ async function main() {
   app.mount('#app')
 
   await loaded
+  // The start's mark follows the record, also for a record kept before there was a mark.
+  markLogin(hasLogin())
   // A returning session opens the home tab at once: its services and chunks load now.
   if (hasLogin()) preloadHome(table)
   await nextTask()

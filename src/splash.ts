@@ -1,29 +1,73 @@
 import { getCurrentPages } from '@/host'
 
 const SPLASH_ID = 'splash'
-/** Longest time the splash waits for the first page; a start that hangs must not hide behind it. */
+/** The login page drawn into index.html at build time, shown to a start without a stored login. */
+const COVER_ID = 'prelogin'
+const LOGIN_ROUTE = 'pages/login/login'
+/** Longest time a cover waits for the first page; a start that hangs must not hide behind it. */
 const MOST_MS = 5000
+
+type Cover = HTMLElement & { taps?: number[][] }
 
 const sheetsLoaded = () =>
   Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).every((l) => l.sheet)
 
-/** Removes the splash of index.html at once. */
+const cover = (): Cover | null => document.getElementById(SPLASH_ID) ?? document.getElementById(COVER_ID)
+
+/** Removes the cover (the logo splash or the pre-drawn login page) at once. */
 export function hideSplash(): void {
   document.getElementById(SPLASH_ID)?.remove()
+  document.getElementById(COVER_ID)?.remove()
+}
+
+const childAt = (root: Element, path: number[]): Element | undefined =>
+  path.reduce<Element | undefined>((el, i) => el?.children[i], root)
+
+/**
+ * What was done on the pre-drawn login page goes to the real one: typed text (into fields left
+ * empty, as an input event so the page's model takes it), then the taps on its controls in their
+ * order, then the focus with its caret.
+ */
+export function handOver(from: Cover, to: Element): void {
+  const fields = Array.from(from.querySelectorAll('input'))
+  const targets = Array.from(to.querySelectorAll('input'))
+  fields.forEach((field, i) => {
+    const target = targets[i]
+    if (!target || !field.value || target.value) return
+    target.value = field.value
+    target.dispatchEvent(new Event('input', { bubbles: true }))
+  })
+  for (const path of from.taps ?? []) {
+    const el = childAt(to, path)
+    if (el instanceof HTMLElement) el.click()
+  }
+  const active = document.activeElement
+  const at = active instanceof HTMLInputElement ? fields.indexOf(active) : -1
+  const target = targets[at]
+  if (target) {
+    target.focus()
+    const caret = (active as HTMLInputElement).selectionStart
+    if (caret !== null) target.setSelectionRange?.(caret, caret)
+  }
 }
 
 /**
- * Removes the splash once a page other than the entry page is drawn with its styles, so no
- * white screen shows between the two. Settles when the splash is gone.
+ * Removes the cover (the splash, or the pre-drawn login page) once a page other than the entry
+ * page is drawn with its styles, so no white screen shows between the two; the pre-drawn login
+ * page first hands what was done on it to the real one. Settles when the cover is gone.
  */
 export function hideSplashOnFirstPage(entryRoute: string): Promise<void> {
-  if (!document.getElementById(SPLASH_ID)) return Promise.resolve()
+  if (!cover()) return Promise.resolve()
   const until = Date.now() + MOST_MS
   return new Promise((resolve) => {
     const check = () => {
       const top = getCurrentPages().at(-1)
-      const drawn = top && top.route !== entryRoute && (top.$vm.$el as Node | null)?.isConnected
+      const el = top?.$vm.$el as Element | null | undefined
+      const drawn = top && top.route !== entryRoute && el?.isConnected
       if ((drawn && sheetsLoaded()) || Date.now() > until) {
+        const shown = cover()
+        const page = el?.parentElement
+        if (drawn && shown?.id === COVER_ID && top.route === LOGIN_ROUTE && page) handOver(shown, page)
         hideSplash()
         resolve()
       } else requestAnimationFrame(check)

@@ -41,7 +41,8 @@ describe('login', () => {
   it('keeps the credentials in the secure store only', async () => {
     await api.login({ userid: '13800000000', pwd: 'e10adc3949ba59abbe56e057f20f883e' })
     expect([...fake.secure.data.keys()].sort()).toEqual(['loginFormData', 'tokenInfo', 'uuid'])
-    expect(fake.storage.keys().sort()).toEqual(['httpHost', 'userPhone', 'userid', 'username'])
+    // beside the user's plain fields only the start's mark that a login is kept
+    expect(fake.storage.keys().sort()).toEqual(['httpHost', 'loginHint', 'userPhone', 'userid', 'username'])
   })
 
   it('renews with the stored record as it is, without from, and stores it back with appFlag', async () => {

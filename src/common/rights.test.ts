@@ -311,9 +311,10 @@ describe('loginOut', () => {
     await loginOut()
     expect(fake.feedback.modals).toEqual([{ title: '提示', content: '确定退出？' }])
     expect(fake.storage.keys().sort()).toEqual(
-      Object.keys(session)
-        .filter((k) => !['loginFormData', 'uuid', 'tokenInfo'].includes(k))
-        .sort(),
+      [
+        ...Object.keys(session).filter((k) => !['loginFormData', 'uuid', 'tokenInfo'].includes(k)),
+        'loginHint',
+      ].sort(),
     )
     expect(fake.secure.get('tokenInfo')).toEqual(session.tokenInfo)
     expect(navigateTo).not.toHaveBeenCalled()
