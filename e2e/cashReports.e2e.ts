@@ -138,6 +138,8 @@ describe('cash statistics and debts', () => {
   it("lists the dashboard's customers and total behind its 查看全部", async () => {
     await loginAs(page)
     const block = top(page).locator('[data-test=customer-debts]')
+    // The dashboard draws its blocks a frame apart.
+    await block.locator('[data-test=customer-debt]').first().waitFor()
     const shown = await block.locator('[data-test=customer-debt] .debt__name').allTextContents()
     expect(shown.length).toBeGreaterThan(0)
     await expect(block.textContent()).resolves.toContain('欠款总额￥8,770.50')

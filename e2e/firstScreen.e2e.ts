@@ -67,7 +67,18 @@ describe('the first screen', () => {
     release()
     await cover.waitFor({ state: 'detached' })
     // The tap on "登录" went to the app's page with the typed credentials and the consent.
-    await pageOf(page, HOME).locator('[data-test=dashboard]').waitFor()
+    await pageOf(page, HOME)
+      .locator('[data-test=dashboard]')
+      .waitFor({ timeout: 15000 })
+      .catch(async (e: Error) => {
+        // What the screen shows instead (a toast, the login page with what it holds).
+        const shown = await page.evaluate(() => ({
+          text: document.body.innerText.slice(0, 300),
+          fields: Array.from(document.querySelectorAll('input')).map((i) => i.type + ':' + i.value.length),
+          top: location.hash,
+        }))
+        throw new Error(`${e.message}\n${JSON.stringify(shown)}`)
+      })
     await expect(page.evaluate(() => localStorage.getItem('loginHint'))).resolves.toBe('true')
   })
 

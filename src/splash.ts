@@ -4,8 +4,11 @@ const SPLASH_ID = 'splash'
 /** The login page drawn into index.html at build time, shown to a start without a stored login. */
 const COVER_ID = 'prelogin'
 const LOGIN_ROUTE = 'pages/login/login'
-/** Longest time a cover waits for the first page; a start that hangs must not hide behind it. */
-const MOST_MS = 5000
+/**
+ * Longest time a cover waits for the first page; a start that hangs must not hide behind it.
+ * The pre-drawn login page holds what the user typed and tapped, so it waits longer for the real one.
+ */
+const MOST_MS = { [SPLASH_ID]: 5000, [COVER_ID]: 30000 }
 
 type Cover = HTMLElement & { taps?: number[][] }
 
@@ -57,8 +60,9 @@ export function handOver(from: Cover, to: Element): void {
  * page first hands what was done on it to the real one. Settles when the cover is gone.
  */
 export function hideSplashOnFirstPage(entryRoute: string): Promise<void> {
-  if (!cover()) return Promise.resolve()
-  const until = Date.now() + MOST_MS
+  const first = cover()
+  if (!first) return Promise.resolve()
+  const until = Date.now() + MOST_MS[first.id === COVER_ID ? COVER_ID : SPLASH_ID]
   return new Promise((resolve) => {
     const check = () => {
       const top = getCurrentPages().at(-1)
