@@ -8,3 +8,8 @@ declare module '*.vue' {
 declare module 'pdfjs-dist/build/pdf.mjs' {
   export * from 'pdfjs-dist/legacy/build/pdf.mjs'
 }
+// The address of the help page's PDF worker, built by build/pdfWorker.ts.
+declare module 'virtual:pdf-worker-url' {
+  const url: string
+  export default url
+}
