@@ -57,7 +57,7 @@ describe('the personal tab', () => {
     await expect(myTab(page).locator('[data-test=comp]').textContent()).resolves.toBe('演示商贸')
   })
 
-  it('draws every page of the user manual with the viewer and the trimmed worker of our own build', async () => {
+  it('draws every page of the user manual with the trimmed PDF kit of our own build', async () => {
     const fetched: string[] = []
     page.on('request', (r) => fetched.push(r.url()))
     const errors: string[] = []
@@ -88,7 +88,7 @@ describe('the personal tab', () => {
     expect(errors).toEqual([])
   })
 
-  it('says the manual cannot be shown when it needs a part the trimmed worker leaves out', async () => {
+  it('says the manual cannot be shown when it needs a part the trimmed kit leaves out', async () => {
     // An encrypted file: a full viewer opens it (empty user password), ours has no decryption.
     await page.route('**/static/manual.pdf', (r) =>
       r.fulfill({ contentType: 'application/pdf', body: encryptedPdf() }),

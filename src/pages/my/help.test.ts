@@ -7,7 +7,7 @@ const lib = vi.hoisted(() => ({
   getDocument: vi.fn(),
 }))
 
-vi.mock('pdfjs-dist/build/pdf.mjs', () => lib)
+vi.mock('virtual:pdf-library', () => lib)
 vi.mock('virtual:pdf-worker-url', () => ({
   default: '/assets/pdf.worker-1a2b.js',
 }))

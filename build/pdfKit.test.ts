@@ -4,9 +4,19 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { MessageChannel } from 'node:worker_threads'
+import * as acorn from 'acorn'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encryptedPdf } from '../e2e/fixtures/encryptedPdf'
-import { HELP_WORKER, helpWorker, splitSections, topLevelNames, trimBundle } from './pdfWorker'
+import {
+  HELP_LIBRARY,
+  HELP_WORKER,
+  helpLibrary,
+  helpWorker,
+  splitSections,
+  topLevelNames,
+  trimBundle,
+  type Trim,
+} from './pdfKit'
 
 const FIXTURE = [
   'var __webpack_exports__ = {};\n',
@@ -77,12 +87,44 @@ describe('cutting the worker bundle', () => {
   })
 })
 
+describe.each([
+  ['worker', 'pdf.worker.mjs', HELP_WORKER, helpWorker],
+  ['library', 'pdf.mjs', HELP_LIBRARY, helpLibrary],
+] as [string, string, Trim, () => Promise<string>][])('the help page %s', (_kind, file, trim, make) => {
+  it('holds none of the dropped modules, only the stubs of the names the rest uses', async () => {
+    const [library, code] = await Promise.all([
+      readFile(`node_modules/pdfjs-dist/build/${file}`, 'utf8'),
+      make(),
+    ])
+    const dropped = splitSections(library).filter((s) =>
+      trim.drop.some((d) => (d.endsWith('/') ? s.name.startsWith(d) : s.name === d)),
+    )
+    const names = new Set(splitSections(code).map((s) => s.name))
+    for (const s of dropped) expect(names.has(s.name), s.name).toBe(false)
+    const declared = new Set(topLevelNames(code))
+    const left = dropped.flatMap((s) => topLevelNames(s.code)).filter((n) => declared.has(n))
+    expect(left.sort()).toEqual(Object.keys(trim.stubs).sort())
+    expect(code.length).toBeLessThan(library.length * 0.7)
+  })
+})
+
+describe('the help page library', () => {
+  it('exports what the page uses', async () => {
+    const program = acorn.parse(await helpLibrary(), { ecmaVersion: 'latest', sourceType: 'module' })
+    const exported = program.body.flatMap((s) =>
+      s.type === 'ExportNamedDeclaration'
+        ? s.specifiers.map((e) => (e.exported as acorn.Identifier).name)
+        : [],
+    )
+    expect(exported).toEqual(['getDocument', 'GlobalWorkerOptions'])
+  })
+})
+
 /** A worker and the display library talking over a message channel, as a page and its worker do. */
 type Handler = { initializeFromPort(port: unknown): void }
 
 describe('the help page worker', () => {
   let dir: string
-  let code: string
   let trimmed: Handler
   let library: Handler
   let pdfjs: typeof import('pdfjs-dist/legacy/build/pdf.mjs')
@@ -95,7 +137,7 @@ describe('the help page worker', () => {
       const promise = new Promise((yes, no) => ((resolve = yes), (reject = no)))
       return { promise, resolve, reject }
     }
-    code = await helpWorker()
+    const code = await helpWorker()
     dir = await mkdtemp(path.join(tmpdir(), 'pdf-worker-'))
     await writeFile(path.join(dir, 'pdf.worker.mjs'), code)
     trimmed = (await import(/* @vite-ignore */ pathToFileURL(path.join(dir, 'pdf.worker.mjs')).href))
@@ -129,19 +171,6 @@ describe('the help page worker', () => {
   }
 
   const manual = async () => new Uint8Array(await readFile('public/static/manual.pdf'))
-
-  it('holds none of the dropped modules', async () => {
-    const library = await readFile('node_modules/pdfjs-dist/build/pdf.worker.mjs', 'utf8')
-    const dropped = splitSections(library).filter((s) =>
-      HELP_WORKER.drop.some((d) => (d.endsWith('/') ? s.name.startsWith(d) : s.name === d)),
-    )
-    const names = new Set(splitSections(code).map((s) => s.name))
-    for (const s of dropped) expect(names.has(s.name), s.name).toBe(false)
-    const declared = new Set(topLevelNames(code))
-    const left = dropped.flatMap((s) => topLevelNames(s.code)).filter((n) => declared.has(n))
-    expect(left.sort()).toEqual(Object.keys(HELP_WORKER.stubs).sort())
-    expect(code.length).toBeLessThan(library.length * 0.7)
-  })
 
   it("draws every page of our manual exactly as the library's own worker does", async () => {
     const ours = await operatorLists(trimmed, await manual())

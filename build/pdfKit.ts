@@ -5,12 +5,12 @@ import { analyze } from 'eslint-scope'
 import type { Plugin } from 'vite'
 
 /**
- * The PDF library's worker is one scope-hoisted module whose parts each start with a line
+ * The PDF library and its worker are each one scope-hoisted module whose parts start with a line
  * `;// ./src/core/name.js` naming the source module. The help page shows our own manual (Flate
- * streams, Type 3 fonts, not encrypted, no forms), so the worker we serve leaves out what such a
- * file never reaches, and puts in the place of every name the rest still refers to a stub that
- * fails with a plain error: a document that needs a removed part fails to open or to draw, and the
- * page says the manual could not be shown.
+ * streams, Type 3 fonts, not encrypted, no forms) on canvases, so the kit we serve leaves out what
+ * such a file never reaches, and puts in the place of every name the rest still refers to a stub:
+ * a document that needs a removed part fails with a plain error, and the page says the manual
+ * could not be shown.
  */
 
 /** One source module of the bundle: its name (`./src/core/xref.js`) and its code, header line included. */
@@ -35,11 +35,41 @@ const parse = (code: string) =>
     typeof analyze
   >[0]
 
-/** The names a module's code declares at its top level. */
+/** The names bound by a declaration's target: `a`, or each name of `{ a, b: [c] }`. */
+function boundNames(node: acorn.Pattern): string[] {
+  switch (node.type) {
+    case 'Identifier':
+      return [node.name]
+    case 'ObjectPattern':
+      return node.properties.flatMap((p) => boundNames(p.type === 'RestElement' ? p : p.value))
+    case 'ArrayPattern':
+      return node.elements.flatMap((e) => (e ? boundNames(e) : []))
+    case 'RestElement':
+      return boundNames(node.argument)
+    case 'AssignmentPattern':
+      return boundNames(node.left)
+    default:
+      return []
+  }
+}
+
+/**
+ * The names a module's code declares at its top level. A section may export what another section
+ * declares, so it is read as a script that allows exports, which leaves them unchecked.
+ */
 export function topLevelNames(code: string): string[] {
-  const manager = analyze(parse(code), { ecmaVersion: 2022, sourceType: 'module' })
-  const scope = manager.globalScope?.childScopes.find((s) => s.type === 'module')
-  return (scope?.variables ?? []).map((v) => v.name)
+  const program = acorn.parse(code, {
+    ecmaVersion: 'latest',
+    sourceType: 'script',
+    allowImportExportEverywhere: true,
+    allowAwaitOutsideFunction: true,
+  })
+  return program.body.flatMap((s) => {
+    const d = s.type === 'ExportNamedDeclaration' && s.declaration ? s.declaration : s
+    if (d.type === 'VariableDeclaration') return d.declarations.flatMap((v) => boundNames(v.id))
+    if ((d.type === 'FunctionDeclaration' || d.type === 'ClassDeclaration') && d.id) return [d.id.name]
+    return []
+  })
 }
 
 /** The names a module's code uses without declaring them (globals, or what a removed part declared). */
@@ -55,6 +85,8 @@ export interface Trim {
   stubs: Record<string, string>
   /** Code the stubs share, put before them. */
   prelude?: string
+  /** Code put at the end (the module's exports, when the section holding them is dropped). */
+  tail?: string
 }
 
 /**
@@ -62,11 +94,11 @@ export interface Trim {
  * drop entry matches nothing, when the remaining code uses a dropped name without a stub, or when a
  * stub stands for a name nothing uses: a new version of the library is then checked, not guessed.
  */
-export function trimBundle(bundle: string, { drop, stubs, prelude = '' }: Trim): string {
+export function trimBundle(bundle: string, { drop, stubs, prelude = '', tail = '' }: Trim): string {
   const sections = splitSections(bundle)
   const dropped = (name: string) => drop.some((d) => names(d, name))
   for (const d of drop) {
-    if (!sections.some((s) => names(d, s.name))) throw new Error(`pdf worker: no section ${d} to leave out`)
+    if (!sections.some((s) => names(d, s.name))) throw new Error(`pdf kit: no section ${d} to leave out`)
   }
   const owner = new Map<string, string>()
   for (const s of sections.filter((s) => dropped(s.name)))
@@ -77,18 +109,18 @@ export function trimBundle(bundle: string, { drop, stubs, prelude = '' }: Trim):
   const missing = needed.filter((n) => !(n in stubs))
   if (missing.length)
     throw new Error(
-      `pdf worker: ${missing.map((n) => `${n} (${owner.get(n)})`).join(', ')} still used: give a stub`,
+      `pdf kit: ${missing.map((n) => `${n} (${owner.get(n)})`).join(', ')} still used: give a stub`,
     )
   const stale = Object.keys(stubs).filter((n) => !needed.includes(n))
-  if (stale.length) throw new Error(`pdf worker: stubs for names nothing uses: ${stale.join(', ')}`)
+  if (stale.length) throw new Error(`pdf kit: stubs for names nothing uses: ${stale.join(', ')}`)
 
   const first = sections.findIndex((s) => dropped(s.name))
   const stubCode =
     ';// stubs of the modules left out\n' + prelude + needed.map((n) => stubs[n]).join('\n') + '\n\n'
-  const out = sections.map((s, i) => (i === first ? stubCode : dropped(s.name) ? '' : s.code)).join('')
+  const out = sections.map((s, i) => (i === first ? stubCode : dropped(s.name) ? '' : s.code)).join('') + tail
   // A stub that declares a clashing or wrong name shows here (a parse error or a name still free).
   const unresolved = [...freeNames(out)].filter((n) => owner.has(n))
-  if (unresolved.length) throw new Error(`pdf worker: stubs do not declare ${unresolved.join(', ')}`)
+  if (unresolved.length) throw new Error(`pdf kit: stubs do not declare ${unresolved.join(', ')}`)
   return out
 }
 
@@ -148,40 +180,80 @@ export const HELP_WORKER: Trim = {
   },
 }
 
-/** The id the help page imports: the URL of the trimmed worker, served from our own build. */
-export const PDF_WORKER_URL = 'virtual:pdf-worker-url'
-const CODE = '\0virtual:pdf-worker'
-
-/** The trimmed worker, from the unminified module of the installed library. */
-export async function helpWorker(): Promise<string> {
-  const file = createRequire(import.meta.url).resolve('pdfjs-dist/build/pdf.worker.mjs')
-  // The library's source map describes the whole bundle, not ours.
-  const bundle = (await readFile(file, 'utf8')).replace(/^\/\/# sourceMappingURL=.*$/m, '')
-  return trimBundle(bundle, HELP_WORKER)
+/**
+ * What the help page's library leaves out: the text, annotation and XFA layers and the annotation
+ * editor, none of which it draws. Its exports are what the page uses.
+ */
+export const HELP_LIBRARY: Trim = {
+  drop: [
+    './src/display/editor/',
+    './src/display/annotation_layer.js',
+    './src/display/xfa_layer.js',
+    './src/display/text_layer.js',
+    './src/display/text_layer_images.js',
+    './src/display/draw_layer.js',
+    './src/display/touch_manager.js',
+    // The library's exports, its `globalThis.pdfjsLib` for script tags and a testing hook.
+    './src/pdf.js',
+  ],
+  stubs: {
+    // Rich text of annotation popups, which only the annotation layer shows.
+    XfaLayer: `class XfaLayer {
+  static render() { throw new Error("XFA is not supported by this viewer"); }
+}`,
+    // The storage holds no editor here: its checks find none.
+    AnnotationEditor: 'class AnnotationEditor {}',
+    // Every document's cleanup clears the text layer's caches.
+    TextLayer: 'class TextLayer { static cleanup() {} }',
+  },
+  tail: '\nexport { getDocument, GlobalWorkerOptions };\n',
 }
 
+/** The unminified module of the installed library, without its source map (it maps the whole of it). */
+async function libraryFile(name: string): Promise<string> {
+  const file = createRequire(import.meta.url).resolve(`pdfjs-dist/build/${name}`)
+  return (await readFile(file, 'utf8')).replace(/^\/\/# sourceMappingURL=.*$/m, '')
+}
+
+export const helpWorker = async () => trimBundle(await libraryFile('pdf.worker.mjs'), HELP_WORKER)
+export const helpLibrary = async () => trimBundle(await libraryFile('pdf.mjs'), HELP_LIBRARY)
+
+/** What the help page imports: the trimmed library, and the URL of the trimmed worker. */
+export const PDF_LIBRARY = 'virtual:pdf-library'
+export const PDF_WORKER_URL = 'virtual:pdf-worker-url'
+const WORKER = 'virtual:pdf-worker'
+
 /**
- * Builds the trimmed worker as a chunk of its own (minified and hashed like every chunk), emitted
- * only when the help page's import asks for its URL. In the dev server the same code is a module
- * of its own address.
+ * Serves the help page's kit from our own build: the library as a module the page's chunk imports,
+ * the worker as a chunk of its own (minified and hashed like every chunk), emitted only when the
+ * page's import asks for its URL. In the dev server the worker is a module of its own address.
  */
-export function pdfWorker(): Plugin {
+export function pdfKit(): Plugin {
   let devUrl: string | undefined
-  let code: Promise<string> | undefined
+  const cache = new Map<string, Promise<string>>()
+  const once = (id: string, make: () => Promise<string>) => {
+    if (!cache.has(id)) cache.set(id, make())
+    return cache.get(id)!
+  }
   return {
-    name: 'pdf-worker',
+    name: 'pdf-kit',
     configResolved(config) {
-      if (config.command === 'serve') devUrl = config.base + '@id/__x00__virtual:pdf-worker'
+      if (config.command === 'serve') devUrl = `${config.base}@id/__x00__${WORKER}`
     },
     resolveId(id) {
-      if (id === PDF_WORKER_URL) return '\0' + PDF_WORKER_URL
-      if (id === CODE) return CODE
+      if (id === PDF_LIBRARY || id === PDF_WORKER_URL || id === WORKER) return '\0' + id
     },
     load(id) {
-      if (id === CODE) return (code ??= helpWorker())
+      if (id === '\0' + PDF_LIBRARY) return once(id, helpLibrary)
+      if (id === '\0' + WORKER) return once(id, helpWorker)
       if (id !== '\0' + PDF_WORKER_URL) return
       if (devUrl) return `export default ${JSON.stringify(devUrl)}`
-      const ref = this.emitFile({ type: 'chunk', id: CODE, name: 'pdf.worker', preserveSignature: 'strict' })
+      const ref = this.emitFile({
+        type: 'chunk',
+        id: WORKER,
+        name: 'pdf.worker',
+        preserveSignature: 'strict',
+      })
       return `export default import.meta.ROLLUP_FILE_URL_${ref}`
     },
   }
