@@ -8,9 +8,10 @@ import type { Plugin } from 'vite'
  * The PDF library and its worker are each one scope-hoisted module whose parts start with a line
  * `;// ./src/core/name.js` naming the source module. The help page shows our own manual (Flate
  * streams, Type 3 fonts, not encrypted, no forms) on canvases, so the kit we serve leaves out what
- * such a file never reaches, and puts in the place of every name the rest still refers to a stub:
- * a document that needs a removed part fails with a plain error, and the page says the manual
- * could not be shown.
+ * such a file never reaches, and puts in the place of every name the rest still refers to a stub
+ * that fails with a plain error where the library meets it: an encrypted document does not open
+ * (the page says the manual could not be shown), and a stream or image the kit cannot decode is
+ * left out of the drawing, as the library does with any it cannot decode.
  */
 
 /** One source module of the bundle: its name (`./src/core/xref.js`) and its code, header line included. */
@@ -127,7 +128,7 @@ export function trimBundle(bundle: string, { drop, stubs, prelude = '', tail = '
 /** What the help page's worker leaves out, and the stubs of what the rest still names. */
 export const HELP_WORKER: Trim = {
   drop: [
-    // Brotli-compressed streams (a PDF 2.0 addition).
+    // Brotli-compressed streams (a recent addition to the format).
     './external/brotli/decode.js',
     // XFA forms: the page opens documents with `enableXfa: false`.
     './src/core/xfa/',
@@ -156,7 +157,7 @@ export const HELP_WORKER: Trim = {
 }
 `,
   stubs: {
-    BrotliDecode: 'function BrotliDecode() { unsupportedByHelpViewer("BrotliDecode"); }',
+    BrotliDecode: 'function BrotliDecode() { unsupportedByHelpViewer("Brotli streams"); }',
     getXfaFontName: 'function getXfaFontName() { unsupportedByHelpViewer("XFA"); }',
     getXfaFontDict: 'function getXfaFontDict() { unsupportedByHelpViewer("XFA"); }',
     // Annotations ask it for their rich text, which only the annotation layer (not drawn here) shows.
