@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { demoMiddleware } from './demo/server.ts'
 import { firstScreen } from './build/firstScreen.ts'
+import { pdfKit } from './build/pdfKit.ts'
 
 /** The style entry of every Vant component, as the component resolver imports them. */
 function vantStyles(): string[] {
@@ -41,6 +42,7 @@ export default defineConfig({
     }),
     demoService(),
     firstScreen(),
+    pdfKit(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -72,7 +74,6 @@ export default defineConfig({
       'echarts/charts',
       'echarts/components',
       'echarts/renderers',
-      'pdfjs-dist/build/pdf.mjs',
       'pdfjs-dist/legacy/build/pdf.mjs',
     ],
   },

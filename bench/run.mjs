@@ -491,7 +491,11 @@ async function books(browser, base) {
 
 async function main() {
   const only = process.env.BENCH_SCREENS?.split(',')
-  const screens = SCREENS.filter((s) => !only || only.includes(s.key) || s.key === 'login')
+  // Every screen after the login is reached from the home tab, so asking for one runs both.
+  const needsHome = only?.some((k) => k !== 'login')
+  const screens = SCREENS.filter(
+    (s) => !only || only.includes(s.key) || s.key === 'login' || (s.key === 'home' && needsHome),
+  )
   await build({ root, logLevel: 'warn' })
   await build({
     root: path.join(root, 'bench/blank'),

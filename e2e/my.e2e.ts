@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PHONE, demoLog, loginAs, phoneSession, expectToast } from './browser'
+import { encryptedPdf } from './fixtures/encryptedPdf'
 
 let page: Page
 
@@ -56,18 +57,51 @@ describe('the personal tab', () => {
     await expect(myTab(page).locator('[data-test=comp]').textContent()).resolves.toBe('演示商贸')
   })
 
-  it('shows the user manual with the viewer and worker of our own build', async () => {
+  it('draws every page of the user manual with the trimmed PDF kit of our own build', async () => {
     const fetched: string[] = []
     page.on('request', (r) => fetched.push(r.url()))
+    const errors: string[] = []
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
     await loginAs(page)
     await openMy(page)
     await openRow(page, '帮助', 'pages/my/help')
-    const sheets = route(page, 'pages/my/help').locator('canvas')
-    await expect.poll(() => sheets.count()).toBe(4)
+    const help = route(page, 'pages/my/help')
+    await expect.poll(() => help.locator('canvas[data-drawn]').count()).toBe(4)
+    expect(await help.locator('canvas').count()).toBe(4)
+    // Share of each page's pixels that are not paper white: text and drawings came through.
+    const ink = await help.locator('canvas').evaluateAll((canvases) =>
+      canvases.map((c) => {
+        const canvas = c as HTMLCanvasElement
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+        let inked = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) inked++
+        return inked / (data.length / 4)
+      }),
+    )
+    for (const share of ink) expect(share).toBeGreaterThan(0.005)
     const origin = new URL(page.url()).origin
     expect(fetched.filter((url) => !url.startsWith(origin))).toEqual([])
-    expect(fetched.some((url) => /pdf\.worker.*\.mjs$/.test(url))).toBe(true)
+    expect(fetched.filter((url) => /pdf\.worker/.test(url)).map((url) => new URL(url).pathname)).toEqual([
+      expect.stringMatching(/^\/assets\/pdf\.worker-[\w-]+\.js$/),
+    ])
     expect(fetched.some((url) => url.endsWith('/static/manual.pdf'))).toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  it('says the manual cannot be shown when it needs a part the trimmed kit leaves out', async () => {
+    // An encrypted file: a full viewer opens it (empty user password), ours has no decryption.
+    await page.route('**/static/manual.pdf', (r) =>
+      r.fulfill({ contentType: 'application/pdf', body: encryptedPdf() }),
+    )
+    await loginAs(page)
+    await openMy(page)
+    await openRow(page, '帮助', 'pages/my/help')
+    const help = route(page, 'pages/my/help')
+    await expect(help.locator('[data-test=manual-failed]').textContent()).resolves.toContain(
+      '用户手册加载失败，请稍后重试',
+    )
+    expect(await help.locator('canvas').count()).toBe(0)
+    expect(await help.getByText('加载中...').count()).toBe(0)
   })
 
   it('enables Lumora, switches to it and back to Pravik', async () => {

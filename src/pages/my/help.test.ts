@@ -7,9 +7,9 @@ const lib = vi.hoisted(() => ({
   getDocument: vi.fn(),
 }))
 
-vi.mock('pdfjs-dist/build/pdf.mjs', () => lib)
-vi.mock('pdfjs-dist/build/pdf.worker.min.mjs?url', () => ({
-  default: '/assets/pdf.worker.min-1a2b.mjs',
+vi.mock('virtual:pdf-library', () => lib)
+vi.mock('virtual:pdf-worker-url', () => ({
+  default: '/assets/pdf.worker-1a2b.js',
 }))
 vi.mock('pdfjs-dist/legacy/build/pdf.mjs', () => lib)
 vi.mock('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url', () => ({
@@ -54,7 +54,7 @@ describe('help page', () => {
       isEvalSupported: false,
       enableXfa: false,
     })
-    expect(lib.GlobalWorkerOptions.workerSrc).toMatch(/^\/assets\/(legacy-)?pdf\.worker\.min-/)
+    expect(lib.GlobalWorkerOptions.workerSrc).toMatch(/^\/assets\/(legacy-)?pdf\.worker[.-]/)
     expect(page.findAll('canvas')).toHaveLength(3)
     expect(drawn).toEqual([1, 2, 3])
     expect(page.text()).toBe('')
@@ -74,7 +74,7 @@ describe('help page', () => {
 
 describe('the PDF library', () => {
   it.each([
-    ['the modern build where the browser has its promise helpers', true, '/assets/pdf.worker.min-1a2b.mjs'],
+    ['the modern build where the browser has its promise helpers', true, '/assets/pdf.worker-1a2b.js'],
     ['the legacy build elsewhere', false, '/assets/legacy-pdf.worker.min-3c4d.mjs'],
   ])('loads %s, with its own worker', async (_name, modern, worker) => {
     const had = Object.getOwnPropertyDescriptor(Promise, 'withResolvers')
