@@ -75,7 +75,8 @@ describe('the page policy', () => {
 })
 
 describe('sheetTag', () => {
-  const asset = (source: string) => ({ type: 'asset', fileName: 'assets/index.css', source }) as Rollup.OutputAsset
+  const asset = (source: string) =>
+    ({ type: 'asset', fileName: 'assets/index.css', source }) as Rollup.OutputAsset
   const tag = '<link rel="stylesheet" crossorigin href="/assets/index.css">'
   it.each([
     ['a small sheet goes into the page', '.a{color:red}', '<style>.a{color:red}</style>'],
@@ -102,7 +103,10 @@ describe('the pre-drawn login page', () => {
     const out = loginCover(markup)
     expect(out).not.toMatch(/data-route|data-test|\sstyle=/)
     const page = `<html><head></head><body><div id="splash"></div>${out}</body></html>`
-    const policy = policyText({ 'style-src': inlineStyleHashes(page), 'script-src': inlineScriptHashes(page) })
+    const policy = policyText({
+      'style-src': inlineStyleHashes(page),
+      'script-src': inlineScriptHashes(page),
+    })
     expect(policy).toContain(hashSource(COVER_SCRIPT))
     expect(out).toContain(`#${COVER_ID} [data-cover-style="1"]{background-color:#F8F8F8;}`)
   })
@@ -131,7 +135,10 @@ describe('the pre-drawn login page', () => {
     ['storage that cannot be read', 'throws', 'splash'],
   ] as const)('with %s keeps the %s', (_, stored, kept) => {
     const { splash, cover } = start(stored)
-    expect({ splash: !!splash, cover: !!cover }).toEqual({ splash: kept === 'splash', cover: kept === 'cover' })
+    expect({ splash: !!splash, cover: !!cover }).toEqual({
+      splash: kept === 'splash',
+      cover: kept === 'cover',
+    })
   })
 
   it('keeps the taps on controls as paths from the page and answers the toggle at once', () => {

@@ -86,7 +86,10 @@ export function loginCover(markup: string): string {
   const inner = markup
     .replace(/\sdata-(route|test)="[^"]*"/g, '')
     .replace(/\sstyle="([^"]*)"/g, (_, escaped: string) => {
-      const style = escaped.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')
+      const style = escaped
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&')
       if (/[<{}]/.test(style)) throw new Error(`pre-drawn login: a style that cannot be a rule: ${style}`)
       rules.push(`#${COVER_ID} [data-cover-style="${rules.length}"]{${style}}`)
       return ` data-cover-style="${rules.length - 1}"`

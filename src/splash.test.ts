@@ -12,7 +12,9 @@ function pages() {
   const cover = document.querySelector<HTMLElement & { taps?: number[][] }>('#prelogin')!
   const real = document.querySelector('#app .host-page')!
   const log: string[] = []
-  real.querySelectorAll('input').forEach((input) => input.addEventListener('input', () => log.push(`input ${input.type} ${input.value}`)))
+  real
+    .querySelectorAll('input')
+    .forEach((input) => input.addEventListener('input', () => log.push(`input ${input.type} ${input.value}`)))
   real.querySelector('[role=checkbox]')!.addEventListener('click', () => log.push('toggle'))
   real.querySelector('button')!.addEventListener('click', () => log.push('login'))
   return { cover, real, log }

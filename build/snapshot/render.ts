@@ -18,7 +18,10 @@ export function render(): Promise<string> {
     options: {},
     entry: pages.find((p) => p.path === LOGIN_ROUTE),
     // The service button is drawn a frame after the page: not on its first screen.
-    component: { ...LoginPage, components: { ...LoginPage.components, serviceButton: { render: () => null } } },
+    component: {
+      ...LoginPage,
+      components: { ...LoginPage.components, serviceButton: { render: () => null } },
+    },
     tab: false,
   } as unknown as PageSlot
   state.stack = [slot]
