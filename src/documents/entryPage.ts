@@ -38,6 +38,24 @@ export const entryPageMixin = defineComponent({
       loadFailed: false,
     }
   },
+  computed: {
+    /** What the line editor takes from its host, bound with `v-bind`; a page adds its own kind props. */
+    editorBinding(): {
+      nowSelectGoods: GoodsLine
+      pici: PiciRecord
+      fzsx: FzsxRecord
+      onClose: () => void
+      onMakeSure: (line: GoodsLine) => void
+    } {
+      return {
+        nowSelectGoods: this.selectGood,
+        pici: this.pici,
+        fzsx: this.fzsx,
+        onClose: this.closeEditor,
+        onMakeSure: this.makeSure,
+      }
+    },
+  },
   created() {
     roads.set(this.$, createNumbering())
   },
@@ -59,7 +77,10 @@ export const entryPageMixin = defineComponent({
     },
     moneyChange(_autoFill = true): void {},
     /** A document start (new number or load) on the numbering road; a failure sets `loadFailed`. */
-    async startDocument<R>(request: () => Promise<R>, apply: (reply: R, ownsNumber: boolean) => void): Promise<boolean> {
+    async startDocument<R>(
+      request: () => Promise<R>,
+      apply: (reply: R, ownsNumber: boolean) => void,
+    ): Promise<boolean> {
       let failed = false
       const applied = await this.numbering().start(async () => {
         try {
@@ -82,7 +103,12 @@ export const entryPageMixin = defineComponent({
      * The calendar's pick: asks about a later day, shows it and renumbers the document for it with
      * `pjlx` and `ywbs` on the numbering road (`zdrq` and `poststr.sjdh` of the page).
      */
-    async renumberFor(day: string | [string, string], path: string, pjlx: string, ywbs: string): Promise<void> {
+    async renumberFor(
+      day: string | [string, string],
+      path: string,
+      pjlx: string,
+      ywbs: string,
+    ): Promise<void> {
       const picked = Array.isArray(day) ? day[0] : day
       if (!(await this.confirmDay(picked))) return
       const vm = this as unknown as { zdrq: string; poststr: Record<string, unknown> }
