@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { post } from '@/common/request'
+import { post, type RequestRecord } from '@/common/request'
 import { dateDelF } from '@/common/dates'
 import { textOf } from '@/common/text'
 import { routerMixin } from '@/common/mixin'
@@ -7,10 +7,13 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/host'
 import type { GoodsLine } from '@/common/goodsLine'
 import { handOverQuantity, settledPici, type FzsxRecord, type PiciRecord } from '@/components/goodItem.types'
-import { copyOf } from './kinds/trade'
+import { copyOf, type Rec } from './kinds/trade'
 import { goodsName } from '@/common/goodsLine'
 import { linePicture } from './placeholder'
 import { createNumbering, FUTURE_DAY_QUESTION, isFutureDay, type Numbering } from './numbering'
+
+/** What `savePost` answers for a save the service or the network refused. */
+export const REFUSED = Symbol('refused')
 
 // One numbering road per page instance, kept out of the reactive state.
 const roads = new WeakMap<object, Numbering>()
@@ -93,6 +96,18 @@ export const entryPageMixin = defineComponent({
       if (failed) this.loadFailed = true
       else if (applied) this.loadFailed = false
       return applied
+    },
+    /**
+     * Posts a save. A refusal has been shown by the request client: the double-submit guard is
+     * released and `REFUSED` answered, so everything stays for another try.
+     */
+    async savePost(path: string, body: RequestRecord): Promise<Rec | undefined | typeof REFUSED> {
+      try {
+        return await this.$common.post(path, body)
+      } catch {
+        this.changeSub()
+        return REFUSED
+      }
     },
     /** Resolves true when the day may be taken: today or earlier, or a later day confirmed. */
     confirmDay(day: string): Promise<boolean> {
