@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { post } from '@/common/request'
+import { post, type RequestRecord } from '@/common/request'
 import { dateDelF } from '@/common/dates'
 import { textOf } from '@/common/text'
 import { routerMixin } from '@/common/mixin'
@@ -7,10 +7,13 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/host'
 import type { GoodsLine } from '@/common/goodsLine'
 import { handOverQuantity, settledPici, type FzsxRecord, type PiciRecord } from '@/components/goodItem.types'
-import { copyOf } from './kinds/trade'
+import { copyOf, type Rec } from './kinds/trade'
 import { goodsName } from '@/common/goodsLine'
 import { linePicture } from './placeholder'
 import { createNumbering, FUTURE_DAY_QUESTION, isFutureDay, type Numbering } from './numbering'
+
+/** What `savePost` answers for a save the service or the network refused. */
+export const REFUSED = Symbol('refused')
 
 // One numbering road per page instance, kept out of the reactive state.
 const roads = new WeakMap<object, Numbering>()
@@ -38,6 +41,24 @@ export const entryPageMixin = defineComponent({
       loadFailed: false,
     }
   },
+  computed: {
+    /** What the line editor takes from its host, bound with `v-bind`; a page adds its own kind props. */
+    editorBinding(): {
+      nowSelectGoods: GoodsLine
+      pici: PiciRecord
+      fzsx: FzsxRecord
+      onClose: () => void
+      onMakeSure: (line: GoodsLine) => void
+    } {
+      return {
+        nowSelectGoods: this.selectGood,
+        pici: this.pici,
+        fzsx: this.fzsx,
+        onClose: this.closeEditor,
+        onMakeSure: this.makeSure,
+      }
+    },
+  },
   created() {
     roads.set(this.$, createNumbering())
   },
@@ -59,7 +80,10 @@ export const entryPageMixin = defineComponent({
     },
     moneyChange(_autoFill = true): void {},
     /** A document start (new number or load) on the numbering road; a failure sets `loadFailed`. */
-    async startDocument<R>(request: () => Promise<R>, apply: (reply: R, ownsNumber: boolean) => void): Promise<boolean> {
+    async startDocument<R>(
+      request: () => Promise<R>,
+      apply: (reply: R, ownsNumber: boolean) => void,
+    ): Promise<boolean> {
       let failed = false
       const applied = await this.numbering().start(async () => {
         try {
@@ -73,6 +97,18 @@ export const entryPageMixin = defineComponent({
       else if (applied) this.loadFailed = false
       return applied
     },
+    /**
+     * Posts a save. A refusal has been shown by the request client: the double-submit guard is
+     * released and `REFUSED` answered, so everything stays for another try.
+     */
+    async savePost(path: string, body: RequestRecord): Promise<Rec | undefined | typeof REFUSED> {
+      try {
+        return await this.$common.post(path, body)
+      } catch {
+        this.changeSub()
+        return REFUSED
+      }
+    },
     /** Resolves true when the day may be taken: today or earlier, or a later day confirmed. */
     confirmDay(day: string): Promise<boolean> {
       if (!isFutureDay(day)) return Promise.resolve(true)
@@ -82,7 +118,12 @@ export const entryPageMixin = defineComponent({
      * The calendar's pick: asks about a later day, shows it and renumbers the document for it with
      * `pjlx` and `ywbs` on the numbering road (`zdrq` and `poststr.sjdh` of the page).
      */
-    async renumberFor(day: string | [string, string], path: string, pjlx: string, ywbs: string): Promise<void> {
+    async renumberFor(
+      day: string | [string, string],
+      path: string,
+      pjlx: string,
+      ywbs: string,
+    ): Promise<void> {
       const picked = Array.isArray(day) ? day[0] : day
       if (!(await this.confirmDay(picked))) return
       const vm = this as unknown as { zdrq: string; poststr: Record<string, unknown> }

@@ -120,6 +120,24 @@ describe('entry page', () => {
     expect(state.store.documents.at(-1)?.header.sjdh).toBe(page.poststr.sjdh)
   })
 
+  it('frees "保存" after a save lost on the way, stays on the page, and the next tap saves', async () => {
+    const page = await open('/' + OUT)
+    page.store = { ckbh: 'CK01', ckmc: '总仓' }
+    page.spData = [{ spbh: 'SP001 不锈钢螺丝', spmc: '不锈钢螺丝', ckdj: '12.50', sl: '2' }]
+    app.replies.wsSaveQtcrk = () => {
+      throw new Error('connection lost')
+    }
+    await settle()
+    await page.saveOrder()
+    expect(page.isSubing).toBe(false)
+    expect(app.routes().at(-1)).toBe(OUT)
+    delete app.replies.wsSaveQtcrk
+    await page.saveOrder()
+    await settle()
+    expect(sentTo('wsSaveQtcrk')).toHaveLength(2)
+    expect(app.routes().at(-1)).toBe('pages/pravik/index/orderSuccess')
+  })
+
   it.each([
     [{ ckbh: '' }, [], '请选择仓库'],
     [{ ckbh: 'CK01' }, [], '请选择商品'],
