@@ -308,6 +308,13 @@ describe('money computation', () => {
     ).toBe('3.95')
     expect(goodsTotal('purch', [{ sl: '', rksl: '3', rkdj: '0.1' }])).toBe('0.3')
   })
+
+  it('totals a picker line in a box of twelve at its box price, as it is saved, not at the piece price', () => {
+    // the picker converts the side price to the default unit and leaves the goods' own `dj`
+    const boxed = { sl: '1', dj: '10.00', ckdj: '120', rkdj: '72', je: '120' }
+    expect(goodsTotal('sale', [boxed, { sl: '1', dj: '8.00', ckdj: '8' }])).toBe('128')
+    expect(goodsTotal('purch', [boxed])).toBe('72')
+  })
 })
 
 describe('completing the header', () => {

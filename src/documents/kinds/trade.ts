@@ -527,10 +527,13 @@ export function buildDocumentLine(side: Side, line: Rec, lydh: unknown): Rec {
 
 // ---- money ----
 
-/** Exact goods total of the screen lines: price (`dj`, else the side price) times quantity. */
+/**
+ * Exact goods total of the screen lines: the side price times the quantity, the price the line is
+ * saved with. A picker line keeps the goods' generic `dj` of the base unit while its side price is
+ * that of the default unit, so `dj` first would total a box of twelve at the price of one.
+ */
 export function goodsTotal(side: Side, lines: readonly Rec[]): string {
-  const io = TRADE[side].io
-  return add(...lines.map((l) => mul(plain(empty(l.dj) ? l[io + 'dj'] : l.dj), plain(lineQuantity(side, l)))))
+  return add(...lines.map((l) => mul(linePrice(side, l), plain(lineQuantity(side, l)))))
 }
 
 export interface MoneyInput {
