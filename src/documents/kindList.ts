@@ -1,54 +1,78 @@
 import { defineComponent } from 'vue'
 import { textOf } from '@/common/text'
 import { recordListMixin, type ListKind, type ListSettings, type SwipeAction } from './recordList'
+import RecordCalendar from './RecordCalendar.vue'
+import RecordMain from './RecordMain.vue'
+import RecordRows from './RecordRows.vue'
+import RecordState from './RecordState.vue'
 
 type Rec = Record<string, any>
 
+/** What a page on the mixin must name of its own. */
+function unnamed(what: string): never {
+  throw new Error(`a kind record list names its ${what}`)
+}
+
 /**
  * The record list of one document kind: its list request, settings and footer total, the row's
- * `nm` (the kind's key) to its detail and edit pages, and the swipe road (the refusal of a reviewed
- * row, edit, delete). A page names its kind in `listKind()` and its delete request in
- * `deleteRequest(row)`; a row keeping its review flag elsewhere overrides `reviewFlags(row)`.
+ * `nm` (the kind's key) to its detail and edit pages, the swipe road (the refusal of a reviewed
+ * row, edit, delete) and the parts a list draws. A page names its kind in the computed `kind` and
+ * its delete request in `deleteRequest(row)`; a row keeping its review flag elsewhere overrides
+ * `reviewFlags(row)`, one whose key is not the kind's `rowNm(row)`.
  */
 export const kindListMixin = defineComponent({
+  components: { RecordCalendar, RecordMain, RecordRows, RecordState },
   mixins: [recordListMixin],
   computed: {
+    kind(): Readonly<ListKind> {
+      return unnamed('kind')
+    },
     /** The swipe actions a row offers: the kind's, under its make right. */
     swipeActions(): SwipeAction[] {
-      return (['edit', 'delete'] as const).filter((a) => this.swipeOffered(a, this.listKind().right))
+      return (['edit', 'delete'] as const).filter((a) => this.swipeOffered(a, this.kind.right))
+    },
+    /** The day rows' props and events, bound whole: `<RecordRows v-bind="recordRows">`. */
+    recordRows(): Rec {
+      return {
+        groups: this.dataList,
+        rowKey: this.kind.key,
+        actions: this.swipeActions,
+        moreText: this.moreText,
+        onScroll: this.onScroll,
+        onMore: this.loadMore,
+        onOpen: this.openDetail,
+        onSwipe: this.swipeClick,
+      }
     },
   },
   methods: {
-    listKind(): Readonly<ListKind> {
-      throw new Error('a kind record list names its kind')
-    },
     listPath(): string {
-      return this.listKind().listPath
+      return this.kind.listPath
     },
     listSettings(): ListSettings {
-      return this.listKind()
+      return this.kind
     },
     listTotal(reply: Rec): unknown {
-      const field = this.listKind().totalField
+      const field = this.kind.totalField
       return field ? (reply?.totalData?.[field] ?? 0) : 0
     },
     /** The row's `nm` query value. */
     rowNm(row: Rec): string {
-      return encodeURIComponent(textOf(row[this.listKind().key]))
+      return encodeURIComponent(textOf(row[this.kind.key]))
     },
     openDetail(row: Rec) {
-      this.$common.navigateTo(`/${this.listKind().detailPath}?nm=${this.rowNm(row)}`)
+      this.$common.navigateTo(`/${this.kind.detailPath}?nm=${this.rowNm(row)}`)
     },
     reviewFlags(row: Rec): Rec {
       return row
     },
     deleteRequest(_row: Rec): { path: string; body: Rec } {
-      throw new Error('a kind record list names its delete request')
+      return unnamed('delete request')
     },
     async swipeClick(action: SwipeAction, row: Rec) {
       if (this.refusedAsReviewed(this.reviewFlags(row))) return
       if (action === 'edit') {
-        this.$common.navigateTo(`/${this.listKind().editPath}?nm=${this.rowNm(row)}`)
+        this.$common.navigateTo(`/${this.kind.editPath}?nm=${this.rowNm(row)}`)
         return
       }
       await this.deleteRow(this.deleteRequest(row))
