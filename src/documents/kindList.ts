@@ -4,6 +4,7 @@ import { recordListMixin, type ListKind, type ListSettings, type SwipeAction } f
 import RecordCalendar from './RecordCalendar.vue'
 import RecordMain from './RecordMain.vue'
 import RecordRows from './RecordRows.vue'
+import RecordSide from './RecordSide.vue'
 import RecordState from './RecordState.vue'
 
 type Rec = Record<string, any>
@@ -21,7 +22,7 @@ function unnamed(what: string): never {
  * `reviewFlags(row)`, one whose key is not the kind's `rowNm(row)`.
  */
 export const kindListMixin = defineComponent({
-  components: { RecordCalendar, RecordMain, RecordRows, RecordState },
+  components: { RecordCalendar, RecordMain, RecordRows, RecordSide, RecordState },
   mixins: [recordListMixin],
   computed: {
     kind(): Readonly<ListKind> {
