@@ -1,7 +1,8 @@
 import { defineComponent } from 'vue'
+import { formatTime } from '@/common/dates'
 import { textOf } from '@/common/text'
 import { recordListMixin, type ListKind, type ListSettings, type SwipeAction } from './recordList'
-import RecordCalendar from './RecordCalendar.vue'
+import rangeCalendar from '@/components/rangeCalendar.vue'
 import RecordMain from './RecordMain.vue'
 import RecordRows from './RecordRows.vue'
 import RecordSide from './RecordSide.vue'
@@ -22,8 +23,11 @@ function unnamed(what: string): never {
  * `reviewFlags(row)`, one whose key is not the kind's `rowNm(row)`.
  */
 export const kindListMixin = defineComponent({
-  components: { RecordCalendar, RecordMain, RecordRows, RecordSide, RecordState },
+  components: { rangeCalendar, RecordMain, RecordRows, RecordSide, RecordState },
   mixins: [recordListMixin],
+  data() {
+    return { formatTime }
+  },
   computed: {
     kind(): Readonly<ListKind> {
       return unnamed('kind')
