@@ -23,6 +23,13 @@ describe('rangeCalendar', () => {
     })
   })
 
+  it('mounts the calendar with its page when eager', async () => {
+    const w = mount(rangeCalendar, { props: { show: false, end: '20261209', eager: true }, shallow: false })
+    await flushPromises()
+    await flushPromises()
+    expect(w.findComponent(lunarCalendar).props()).toMatchObject({ show: false, defaultDate: '2026-12-09' })
+  })
+
   it.each([
     [['2026-12-09', '2026-12-02'], { start: '20261202', end: '20261209' }],
     [['2026-12-05', ''], { start: '20261205', end: '20261205' }],

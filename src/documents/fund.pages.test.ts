@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import { useMainInfo } from '@/common/store'
+import { formatTime } from '@/common/dates'
+import lunarCalendar from '@/components/lunarCalendar.vue'
 import {
   cleanup,
   fakeClock,
@@ -382,6 +384,17 @@ describe('record list', () => {
     expect(app.shell.find('.host-title').text()).toBe(title)
     const bar = filterBar(topPage)
     expect(bar.heads().map((h) => h.text())).toEqual(['时间', '单据状态', partner])
+  })
+
+  it('"自定义" opens the range calendar on today; the tapped ends go out earlier day first', async () => {
+    await open('/' + RECORD + '?type=1')
+    const calendar = app.shell.findComponent(lunarCalendar)
+    expect(calendar.props()).toMatchObject({ show: false, type: 'range', defaultDate: formatTime._today })
+    await filterBar(topPage).choose(0, '自定义')
+    expect(calendar.props('show')).toBe(true)
+    calendar.vm.$emit('confirm', ['2026-12-09', '2026-12-02'])
+    await settle()
+    expect(sentTo('wsQueryFun').at(-1)?.body).toMatchObject({ ksrq: '20261202', jsrq: '20261209' })
   })
 
   it('"全部" and "全部客户" send empty filters; shbz 0 starts at the start date; the footer always shows', async () => {

@@ -1,7 +1,15 @@
 import { defineComponent } from 'vue'
 import { createListLoader, nextPage, type ListLoader } from './loader'
 import { post } from '@/common/request'
-import { dateAddF, orderedRange, periodPresets, presetPeriod, formatTime } from '@/common/dates'
+import {
+  dateAddF,
+  dateDelF,
+  orderedRange,
+  periodPresets,
+  presetPeriod,
+  formatTime,
+  type Period,
+} from '@/common/dates'
 import { useMainInfo } from '@/common/store'
 import { warning } from '@/common/feedback'
 import { hasZd } from '@/common/rights'
@@ -238,12 +246,22 @@ export const recordListMixin = defineComponent({
       }
       void this.getData()
     },
-    dateconfirm(ends: string | RangeEnds) {
-      const period = orderedRange(Array.isArray(ends) ? ends : [ends])
+    /** A custom period: the range calendar's, or the ends as tapped. */
+    dateconfirm(ends: Period | string | RangeEnds) {
+      const period =
+        typeof ends === 'object' && !Array.isArray(ends)
+          ? ends
+          : orderedRange(Array.isArray(ends) ? ends : [ends])
       if (!period.start) return
       this.startDate = period.start
       this.endDate = period.end
       void this.getData()
+    },
+    /** A list opened for the unreviewed documents (`shbz` "0") shows only those, from the books' start. */
+    keepUnreviewed(query: Rec): void {
+      if (textOf(query.shbz) !== '0') return
+      this.poststr.shbz = '0'
+      this.startDate = dateDelF(this.qyrq)
     },
     /** True (with the refusal shown) when review is in use and the row is reviewed. */
     refusedAsReviewed(row: Rec): boolean {
