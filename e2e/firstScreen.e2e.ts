@@ -54,6 +54,15 @@ describe('the first screen', () => {
 
   it('draws the login page before the app mounts, and the app takes over what was typed and tapped', async () => {
     const release = await slowEntry(page)
+    const seen: string[] = []
+    const t0 = Date.now()
+    page.on('console', (m) => seen.push(`${Date.now() - t0} ${m.type()} ${m.text().slice(0, 160)}`))
+    page.on('response', async (r) => {
+      if (/\/ws\/|__demo/.test(r.url()))
+        seen.push(
+          `${Date.now() - t0} ${r.url().replace(/^.*?\/\/[^/]+/, '')} ${(await r.text().catch(() => '')).slice(0, 120)}`,
+        )
+    })
     await page.goto('/', { waitUntil: 'commit' })
     const cover = page.locator('#prelogin')
     await cover.locator('.links').waitFor({ state: 'visible' })
@@ -77,7 +86,7 @@ describe('the first screen', () => {
           fields: Array.from(document.querySelectorAll('input')).map((i) => i.type + ':' + i.value.length),
           top: location.hash,
         }))
-        throw new Error(`${e.message}\n${JSON.stringify(shown)}`)
+        throw new Error(`${e.message}\n${JSON.stringify(shown)}\n${seen.join('\n')}`)
       })
     await expect(page.evaluate(() => localStorage.getItem('loginHint'))).resolves.toBe('true')
   })

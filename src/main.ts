@@ -12,7 +12,7 @@ import { getStorageSync, markLogin } from '@/platform/storage'
 import { ensureConsent, hasConsent } from '@/consent'
 import { hideSplash, hideSplashOnFirstPage } from '@/splash'
 import { canRestore } from '@/common/restore'
-import { afterDraw, gateOtherPages, setFirstScreen, setServicesLoader } from '@/startGate'
+import { afterDraw, gateOtherPages, setFirstScreen, setServicesLoader, setStarted } from '@/startGate'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -80,9 +80,15 @@ async function main() {
   await nextTask()
   setFirstScreen(hideSplashOnFirstPage(appConfig.entryPagePath))
   await startHost()
-  await afterDraw()
-  const { launchTasks } = await loadServices()
-  afterFirstScreen(launchTasks, platform.feedback).catch((e) => console.error('launch failed', e))
+  let launched!: () => void
+  setStarted(new Promise<void>((resolve) => (launched = resolve)))
+  try {
+    await afterDraw()
+    const { launchTasks } = await loadServices()
+    await afterFirstScreen(launchTasks, platform.feedback).catch((e) => console.error('launch failed', e))
+  } finally {
+    launched()
+  }
 }
 
 main().catch((e) => {

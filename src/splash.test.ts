@@ -25,7 +25,7 @@ afterEach(() => {
 })
 
 describe('handing the pre-drawn login page over to the real one', () => {
-  it('carries typed text, then the taps in their order, then the focus and caret', () => {
+  it('carries typed text, the toggle tap and the focus at once, and the other taps once the start has run', () => {
     const { cover, real, log } = pages()
     const [phone, password] = Array.from(cover.querySelectorAll('input'))
     phone!.value = '13800000000'
@@ -37,7 +37,10 @@ describe('handing the pre-drawn login page over to the real one', () => {
     ]
     password!.focus()
     password!.setSelectionRange(4, 4)
-    handOver(cover, real)
+    let later: (() => void) | undefined
+    handOver(cover, real, (run) => (later = run))
+    expect(log).toEqual(['input tel 13800000000', 'input password demo1234', 'toggle'])
+    later!()
     expect(log).toEqual(['input tel 13800000000', 'input password demo1234', 'toggle', 'login'])
     const target = real.querySelector<HTMLInputElement>('input[type=password]')!
     expect(document.activeElement).toBe(target)

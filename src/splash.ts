@@ -1,4 +1,5 @@
 import { getCurrentPages } from '@/host'
+import { whenStarted } from '@/startGate'
 
 const SPLASH_ID = 'splash'
 /** The login page drawn into index.html at build time, shown to a start without a stored login. */
@@ -28,10 +29,11 @@ const childAt = (root: Element, path: number[]): Element | undefined =>
 
 /**
  * What was done on the pre-drawn login page goes to the real one: typed text (into fields left
- * empty, as an input event so the page's model takes it), then the taps on its controls in their
- * order, then the focus with its caret.
+ * empty, as an input event so the page's model takes it), the taps on its toggles, and the focus
+ * with its caret, at once; the other taps (a button, a link) in their order once `later` runs
+ * them, so that a login asked for early does not race the start's own work.
  */
-export function handOver(from: Cover, to: Element): void {
+export function handOver(from: Cover, to: Element, later: (run: () => void) => void = (run) => run()): void {
   const fields = Array.from(from.querySelectorAll('input'))
   const targets = Array.from(to.querySelectorAll('input'))
   fields.forEach((field, i) => {
@@ -40,10 +42,14 @@ export function handOver(from: Cover, to: Element): void {
     target.value = field.value
     target.dispatchEvent(new Event('input', { bubbles: true }))
   })
-  for (const path of from.taps ?? []) {
-    const el = childAt(to, path)
-    if (el instanceof HTMLElement) el.click()
-  }
+  const taps = (from.taps ?? []).map((path) => childAt(to, path)).filter((el) => el instanceof HTMLElement)
+  const toggle = (el: HTMLElement) => el.getAttribute('role') === 'checkbox'
+  for (const el of taps) if (toggle(el)) el.click()
+  const rest = taps.filter((el) => !toggle(el))
+  if (rest.length)
+    later(() => {
+      for (const el of rest) if (el.isConnected) el.click()
+    })
   const active = document.activeElement
   const at = active instanceof HTMLInputElement ? fields.indexOf(active) : -1
   const target = targets[at]
@@ -71,7 +77,8 @@ export function hideSplashOnFirstPage(entryRoute: string): Promise<void> {
       if ((drawn && sheetsLoaded()) || Date.now() > until) {
         const shown = cover()
         const page = el?.parentElement
-        if (drawn && shown?.id === COVER_ID && top.route === LOGIN_ROUTE && page) handOver(shown, page)
+        if (drawn && shown?.id === COVER_ID && top.route === LOGIN_ROUTE && page)
+          handOver(shown, page, (run) => void whenStarted().then(run))
         hideSplash()
         resolve()
       } else requestAnimationFrame(check)

@@ -41,3 +41,21 @@ export function setFirstScreen(shown: Promise<unknown>): void {
 export function afterDraw(): Promise<void> {
   return firstScreen.then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
+
+let started: Promise<unknown> = Promise.resolve()
+
+/** Names when the start's own work (the launch tasks after the first screen) has run; the start calls it once. */
+export function setStarted(done: Promise<unknown>): void {
+  started = done
+}
+
+/**
+ * Settles once the start's own work has run (failed or not). What the user asked for before the
+ * app took over waits for it, so it does not race the launch that reads the session.
+ */
+export function whenStarted(): Promise<void> {
+  return started.then(
+    () => undefined,
+    () => undefined,
+  )
+}
