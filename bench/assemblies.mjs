@@ -1,7 +1,7 @@
 // The assembly list with 500 documents (five pages of 100) at 4x CPU: from the open to the first
 // row (a reload at its address), and from each "查看更多" to the page's last row, the median of a few runs.
 
-import { login } from './reports.mjs'
+import { login, phoneContext } from './session.mjs'
 
 const DOCUMENTS = 500
 const PAGE = 100
@@ -15,12 +15,7 @@ export async function measureAssemblies(browser, base, runs) {
   const first = []
   const pages = []
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    const context = await phoneContext(browser)
     const page = await context.newPage()
     await page.request.post(base + '/__demo/reset')
     await page.request.post(base + '/__demo/assemblies', { data: { count: DOCUMENTS - 1 } })

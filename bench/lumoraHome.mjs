@@ -2,6 +2,7 @@
 // funds ring and the business columns are drawn, and the scripts and styles loaded on the way (gzipped).
 
 import { gzipSync } from 'node:zlib'
+import { phoneContext } from './session.mjs'
 
 const CPU = 4
 const FIGURES_DRAWN = () =>
@@ -12,15 +13,11 @@ const FIGURES_DRAWN = () =>
 const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function once(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.request.post(base + '/__demo/reset')
   await page.goto(base + '/')
+  await page.locator('#prelogin').waitFor({ state: 'detached' })
   await page.locator('input[type=tel]').fill('13600000000')
   await page.locator('input[type=password]').fill('demo1234')
   await page.locator('[data-test=agree]').click()

@@ -1,6 +1,8 @@
 // The report pages with 1000 documents at 4x CPU throttling: the longest main-thread task from the
 // reply to the rows shown, and while scrolling to the end. The bench answers the report request itself.
 
+import { login, phoneContext } from './session.mjs'
+
 const DOCUMENTS = 1000
 const pad = (n) => String(n).padStart(2, '0')
 const today = new Date()
@@ -153,25 +155,12 @@ export function watchLongTasks() {
 export const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks))
 export const resetTasks = (page) => page.evaluate(() => (window.__longTasks = []))
 
-export async function login(page, base) {
-  await page.goto(base)
-  await page.locator('input[type=tel]').fill('13800000000')
-  await page.locator('input[type=password]').fill('demo1234')
-  await page.locator('[data-test=agree]').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.locator('[data-test=dashboard]').waitFor()
-}
 
 /** For each report: the longest task (ms) from its reply to its rows, and while scrolling to the end. */
 export async function measureReports(browser, base) {
   const results = []
   for (const c of CASES) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    const context = await phoneContext(browser)
     await context.addInitScript(watchLongTasks)
     const page = await context.newPage()
     await login(page, base)

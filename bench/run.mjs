@@ -16,6 +16,7 @@ import { measureStockList } from './stockList.mjs'
 import { tradeBench } from './trade.mjs'
 import { sourceListBench } from './sourceList.mjs'
 import { measureLumoraHome } from './lumoraHome.mjs'
+import { DEMO_PASSWORD, DEMO_PHONE, login, phoneContext } from './session.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -29,8 +30,7 @@ const CATEGORIES = [
   'loading',
 ]
 
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'demo1234'
+const LUMORA_PHONE = '13600000000'
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -314,21 +314,11 @@ function phases(result) {
 
 /** A fresh bookkeeper session on a demo reset and then loaded through the control `control`. */
 async function lumoraSession(browser, base, control, load) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.request.post(base + '/__demo/reset')
   await page.request.post(base + control, { data: load })
-  await page.goto(base + '/')
-  await page.locator('input[type=tel]').fill('13600000000')
-  await page.locator('input[type=password]').fill('demo1234')
-  await page.locator('[data-test=agree]').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.locator('[data-route="pages/pravik/menuPage/firstPage"]').waitFor()
+  await login(page, base + '/', LUMORA_PHONE, '[data-route="pages/pravik/menuPage/firstPage"]')
   return { context, page }
 }
 

@@ -2,7 +2,8 @@
 // tap on "选择源单" to the first rows, and from a tap on a row to its selection shown; the longest
 // main-thread task of each. The bench answers the source query itself.
 
-import { login, longest, resetTasks, watchLongTasks } from './reports.mjs'
+import { longest, resetTasks, watchLongTasks } from './reports.mjs'
+import { login, phoneContext } from './session.mjs'
 
 const SOURCES = 5000
 const RUNS = 3
@@ -30,12 +31,7 @@ function sourceReply() {
 }
 
 async function once(browser, base, body) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const context = await phoneContext(browser)
   await context.addInitScript(watchLongTasks)
   const page = await context.newPage()
   await login(page, base)

@@ -2,7 +2,8 @@
 // then scrolling with load-more to the last of ten pages; the longest main-thread task of each.
 // The bench answers the list request itself, 30 documents a page in day groups.
 
-import { login, longest, resetTasks, watchLongTasks } from './reports.mjs'
+import { longest, resetTasks, watchLongTasks } from './reports.mjs'
+import { login, phoneContext } from './session.mjs'
 
 const DOCUMENTS = 300
 const ROWS = 30
@@ -40,15 +41,9 @@ function pageReply(page) {
   }
 }
 
-
 /** { shownMs, shownTask, scrolledMs, scrolledTask } of one run. */
 export async function measureStockList(browser, base) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const context = await phoneContext(browser)
   await context.addInitScript(watchLongTasks)
   const page = await context.newPage()
   await login(page, base)

@@ -2,7 +2,8 @@
 // first row, a load-more to its rows, and one add with 149 lines in the basket. The bench answers
 // the goods query itself.
 
-import { login, longest, resetTasks, watchLongTasks } from './reports.mjs'
+import { longest, resetTasks, watchLongTasks } from './reports.mjs'
+import { login, phoneContext } from './session.mjs'
 
 const GOODS = 600
 const BASKET = 150
@@ -41,14 +42,16 @@ export async function measureStocktake(browser, base, runs = 3) {
   const steps = { open: [], more: [], add: [] }
   const tasks = { open: [], more: [], add: [] }
   for (let r = 0; r < runs; r++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    const context = await phoneContext(browser)
     await context.addInitScript(watchLongTasks)
     const page = await context.newPage()
     await page.route('**/ws/wsQueryPdd', async (route) => {
       const body = new URLSearchParams(route.request().postData() ?? '')
       const query = JSON.parse(body.get('jsonstr') ?? '{}')
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(goodsRows(Number(query.page) || 1)) })
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(goodsRows(Number(query.page) || 1)),
+      })
     })
     await login(page, base)
     // As a reload at the entry's address, with the session kept.

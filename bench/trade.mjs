@@ -1,6 +1,8 @@
 // Benchmarks of the sales documents: the record list with 300 documents while scrolling, the
 // list export of 2000 documents, and the goods picker round trip from the sales entry page.
 
+import { login, phoneContext } from './session.mjs'
+
 const DOCS = 300
 const EXPORTED = 2000
 
@@ -53,15 +55,6 @@ function listReply(body, count) {
   }
 }
 
-async function login(page, base) {
-  await page.goto(base)
-  await page.locator('input[type=tel]').fill('13800000000')
-  await page.locator('input[type=password]').fill('demo1234')
-  await page.locator('[data-test=agree]').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.locator('[data-test=dashboard]').waitFor()
-}
-
 async function openAt(page, hash) {
   await page.evaluate((h) => {
     history.replaceState(null, '', h)
@@ -76,13 +69,7 @@ async function scriptMs(cdp) {
 }
 
 async function phonePage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('privacyAgreed', 'true')
+  const context = await phoneContext(browser, () => {
     window.__longTasks = []
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkClosure, COVER_ID, COVER_SCRIPT, INLINE_SHEET_BYTES, loginCover, sheetTag } from './firstScreen'
-import { CONSENT_KEY, LOGIN_HINT_KEY } from '../src/startMarks'
+import { chunkClosure, COVER_SCRIPT, INLINE_SHEET_BYTES, loginCover, sheetTag } from './firstScreen'
+import { CONSENT_KEY, COVER_ID, LOGIN_HINT_KEY } from '../src/startMarks'
 import { hashSource, inlineScriptHashes, inlineStyleHashes, policyText, withPolicy } from './csp'
 
 const chunk = (

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { inlineScriptHashes, inlineStyleHashes, withPolicy } from './csp.ts'
-import { CONSENT_KEY, LOGIN_HINT_KEY } from '../src/startMarks.ts'
+import { CONSENT_KEY, COVER_ID, LOGIN_HINT_KEY, SPLASH_ID } from '../src/startMarks.ts'
 
 /**
  * The modules of the first screen beside the entry: the entry and login pages. The page services
@@ -58,7 +58,6 @@ export function chunkClosure(
 
 /** Where index.html takes the pre-drawn login page. */
 export const COVER_PLACE = '<!-- pre-drawn login -->'
-export const COVER_ID = 'prelogin'
 
 /**
  * Runs as the page is parsed, right after the two covers: a stored login keeps the logo splash (the
@@ -70,7 +69,7 @@ export const COVER_ID = 'prelogin'
 export const COVER_SCRIPT =
   `(function(){var d=document,c=d.getElementById("${COVER_ID}"),k;` +
   `try{k=localStorage.getItem("${LOGIN_HINT_KEY}")||localStorage.getItem("${CONSENT_KEY}")!=="true"}catch(e){k=1}` +
-  `if(k){c.remove();return}d.getElementById("splash").remove();var taps=c.taps=[],root=c.querySelector(".host-page");` +
+  `if(k){c.remove();return}d.getElementById("${SPLASH_ID}").remove();var taps=c.taps=[],root=c.querySelector(".host-page");` +
   `c.addEventListener("click",function(e){var t=e.target.closest("[role],button"),p=[];if(!t||!root.contains(t))return;` +
   `for(var n=t;n!==root;n=n.parentElement)p.unshift([].indexOf.call(n.parentElement.children,n));taps.push(p);` +
   `if(t.getAttribute("role")==="checkbox"){var on=t.getAttribute("aria-checked")!=="true",b=t.querySelector(".box");` +
@@ -176,6 +175,7 @@ export function firstScreen(): Plugin {
           place(tag.trim())
           return ''
         })
+        // Still preloaded as well: the login chunk asks for its own sheet file when it loads.
         for (const f of css) {
           const tag = sheetTag(`<link rel="stylesheet" href="${base}${f}">`, bundle, base)
           if (tag.startsWith('<style>')) inline.push(tag)

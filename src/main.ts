@@ -12,12 +12,13 @@ import { getStorageSync, markLogin } from '@/platform/storage'
 import { ensureConsent, hasConsent } from '@/consent'
 import { hideSplash, hideSplashOnFirstPage } from '@/splash'
 import { canRestore } from '@/common/restore'
+import { LOGIN_ROUTE } from '@/startMarks'
 import { afterDraw, gateOtherPages, setFirstScreen, setServicesLoader, setStarted } from '@/startGate'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** Pages that open before the shared services are in: the entry page and the login page. */
-const FIRST_PAGES = [appConfig.entryPagePath, 'pages/login/login']
+const FIRST_PAGES = [appConfig.entryPagePath, LOGIN_ROUTE]
 
 const hasLogin = () => {
   const login = getStorageSync('loginFormData')

@@ -1,10 +1,7 @@
 import { getCurrentPages } from '@/host'
 import { whenStarted } from '@/startGate'
+import { COVER_ID, LOGIN_ROUTE, SPLASH_ID } from '@/startMarks'
 
-const SPLASH_ID = 'splash'
-/** The login page drawn into index.html at build time, shown to a start without a stored login. */
-const COVER_ID = 'prelogin'
-const LOGIN_ROUTE = 'pages/login/login'
 /**
  * Longest time a cover waits for the first page; a start that hangs must not hide behind it.
  * The pre-drawn login page holds what the user typed and tapped, so it waits longer for the real one.

@@ -13,3 +13,10 @@ export const LOGIN_RECORD_KEY = 'loginFormData'
 
 /** The first-start consent; kept across log-outs. Without it the consent prompt comes first. */
 export const CONSENT_KEY = 'privacyAgreed'
+
+/** The covers of index.html until the app's first page shows: the logo splash and the pre-drawn login page. */
+export const SPLASH_ID = 'splash'
+export const COVER_ID = 'prelogin'
+
+/** The page that index.html pre-draws. */
+export const LOGIN_ROUTE = 'pages/login/login'

@@ -7,8 +7,8 @@ import AppShell from '@/host/AppShell.vue'
 import LoginPage from '@/pages/login/login.vue'
 import { config, state, type PageSlot } from '@/host/core'
 import { appConfig, pages } from '@/pages'
+import { LOGIN_ROUTE } from '@/startMarks'
 
-export const LOGIN_ROUTE = 'pages/login/login'
 
 export function render(): Promise<string> {
   config.appConfig = appConfig

@@ -120,3 +120,25 @@ describe('where a login leads', () => {
     },
   )
 })
+
+describe('the focus of the login page', () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  const input = (type: string) =>
+    (app!.top().$vm.$el as HTMLElement).querySelector<HTMLInputElement>(`input[type=${type}]`)!
+
+  it('goes to the phone field a frame after the page shows', async () => {
+    await open()
+    await frame()
+    expect(document.activeElement).toBe(input('tel'))
+  })
+
+  it('stays in a field the user is already in (text typed before the app took over)', async () => {
+    app = await mountPages({ pages: pageTable({ [LOGIN]: login }, STAND_INS) })
+    const opened = navigateTo('/' + LOGIN)
+    await opened
+    input('password').focus()
+    await settle()
+    await frame()
+    expect(document.activeElement).toBe(input('password'))
+  })
+})
