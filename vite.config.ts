@@ -83,6 +83,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/clock.ts'],
     // A cold run on a fresh clone transforms every page and widget first.
     testTimeout: 30000,
     // Vant's per-component style imports are CSS files; let Vite transform them under test.

@@ -1,5 +1,5 @@
 import { fail, ok } from './protocol.ts'
-import { expireSessions, reset, type DemoState } from './state.ts'
+import { dayOfReset, expireSessions, reset, type DemoState } from './state.ts'
 import { parseManifest } from './handlers/update.ts'
 import { addVouchers } from './handlers/vouchers.ts'
 import { addBookLoad } from './handlers/books.ts'
@@ -20,8 +20,10 @@ const done = (reply: unknown = ok()): ControlResult => ({ code: 200, reply })
 
 /** Test switches under "/__demo/", keyed by the name after it. */
 export const controls: Record<string, Control> = {
-  reset: (state) => {
-    reset(state)
+  reset: (state, body) => {
+    const today = dayOfReset(body)
+    if (!today) return { code: 400, reply: fail('today 须为日期 YYYY-MM-DD') }
+    reset(state, today)
     return done()
   },
   expire: (state) => {
@@ -58,7 +60,7 @@ export const controls: Record<string, Control> = {
     const count = Number((body as { count?: unknown } | undefined)?.count)
     if (!Number.isInteger(count) || count < 1 || count > 10000)
       return { code: 400, reply: fail('count 须为正整数') }
-    return done(ok({ count: addAssemblies(state, count) }))
+    return done(ok({ count: addAssemblies(state, count, state.today) }))
   },
   staff: (state, body) => {
     const count = Number((body as { count?: unknown } | undefined)?.count)

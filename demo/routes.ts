@@ -24,8 +24,25 @@ import { routes as lumoraHomeRoutes } from './handlers/lumoraHome.ts'
 
 // Keys are normalised paths (single slashes, no query). A new endpoint is one handler in handlers/ and one line here.
 
-/** Endpoints that need a live session (cookie `uuid` and `userid`). */
-export const routes: Record<string, Handler> = {
+/**
+ * The tables joined into one. A path claimed by two tables stops the start: otherwise one handler
+ * would silently win and the other live on as dead code.
+ */
+export function joinRoutes<T>(tables: Record<string, Record<string, T>>): Record<string, T> {
+  const joined: Record<string, T> = {}
+  const owner = new Map<string, string>()
+  for (const [name, table] of Object.entries(tables)) {
+    for (const [path, handler] of Object.entries(table)) {
+      const first = owner.get(path)
+      if (first) throw new Error(`demo route ${path} is claimed by both ${first} and ${name}`)
+      owner.set(path, name)
+      joined[path] = handler
+    }
+  }
+  return joined
+}
+
+const sessionRoutes: Record<string, Handler> = {
   '/pravik/ws/wsQueryJbcz': queryJbcz,
   '/pravik/ws/wsInitType': account.initType,
   '/pravik/ws/wsSaveJbcz': my.saveJbcz,
@@ -51,7 +68,6 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsGetSpfzsxNewInfo': goods.getSpfzsxNewInfo,
   '/pravik/ws/wsQueryPc': goods.queryPc,
   '/pravik/ws/wsGetSerialUseable': goods.getSerialUseable,
-  ...listRoutes,
   '/lumora/ws/wsNewPz': vouchers.newPz,
   '/lumora/ws/wsQueryPzmx': vouchers.queryPzmx,
   '/lumora/ws/wsItemChanged': vouchers.itemChanged,
@@ -59,15 +75,6 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsQueryPz': vouchers.queryPz,
   '/lumora/ws/wsDelPz': vouchers.delPz,
   '/lumora/ws/wsReviewPz': vouchers.reviewPz,
-  // Report look-ups first: the master-data and document stores answer the same paths for real.
-  ...reportRoutes,
-  ...tradeRoutes,
-  ...stockCashRoutes,
-  ...invoiceRoutes,
-  ...masterRoutes,
-  ...goodsFormRoutes,
-  ...storeRoutes,
-  ...cashRoutes,
   '/pravik/ws/wsQueryDymbList': printing.queryDymbList,
   '/lumora/ws/wsQueryYeb': books.queryYeb,
   '/lumora/ws/wsQueryMxz': books.queryMxz,
@@ -79,8 +86,22 @@ export const routes: Record<string, Handler> = {
   '/lumora/ws/wsQueryLrb': books.queryLrb,
   '/lumora/ws/wsShowSetting': books.showSetting,
   '/lumora/ws/wsGetShareKey': books.getShareKey,
-  ...lumoraHomeRoutes,
 }
+
+/** Endpoints that need a live session (cookie `uuid` and `userid`). */
+export const routes: Record<string, Handler> = joinRoutes({
+  session: sessionRoutes,
+  lists: listRoutes,
+  reports: reportRoutes,
+  trade: tradeRoutes,
+  stockCash: stockCashRoutes,
+  invoices: invoiceRoutes,
+  master: masterRoutes,
+  goodsForm: goodsFormRoutes,
+  store: storeRoutes,
+  cash: cashRoutes,
+  lumoraHome: lumoraHomeRoutes,
+})
 
 /** Endpoints reached before there is a session; `/lumora/ws/register`, `/lumora/ws/retrieve` and the SMS code join here. */
 export const openRoutes: Record<string, OpenHandler> = {

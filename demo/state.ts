@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { localToday, parseDay } from './lib/days.ts'
 import users from './fixtures/users.json' with { type: 'json' }
 import accountSets from './fixtures/accountSets.json' with { type: 'json' }
 import settings from './fixtures/settings.json' with { type: 'json' }
@@ -156,6 +157,8 @@ export interface LoggedRequest {
 }
 
 export interface DemoState {
+  /** The seed day, local midnight: the business's today, from which every seeded date is counted. */
+  today: Date
   users: DemoUser[]
   accountSets: AccountSet[]
   settings: Record<string, Settings>
@@ -212,9 +215,18 @@ function masterSeed(): MasterData {
   return data
 }
 
-/** A fresh state from the fixtures; each call gives its own copies, so nothing a handler changes leaks into the seed. */
-export function seed(): DemoState {
+export interface SeedOptions {
+  /** The business's today; by default the machine's local date. */
+  today?: Date
+}
+
+/**
+ * A fresh state from the fixtures, dated from the seed day; each call gives its own copies, so
+ * nothing a handler changes leaks into the seed, and the same day always gives the same state.
+ */
+export function seed({ today = localToday() }: SeedOptions = {}): DemoState {
   const s: Omit<DemoState, 'trade' | 'store' | 'invoices'> = {
+    today,
     users: structuredClone(users),
     accountSets: structuredClone(accountSets),
     settings: structuredClone(settings) as Record<string, Settings>,
@@ -223,25 +235,34 @@ export function seed(): DemoState {
     log: [],
     smsCodes: new Map(),
     home: structuredClone(home) as HomeSeed,
-    lumora: seedBooks(new Date()),
+    lumora: seedBooks(today),
     goods: structuredClone(goods.goods) as unknown as DemoGoods[],
     master: masterSeed(),
     pictures: new Map(),
     funds: structuredClone(funds) as FundDocument[],
     shares: new Map(),
-    cashOther: seedCashOther(),
+    cashOther: seedCashOther(today),
     receipts: seedReceipts(),
     companyBooks: structuredClone(companyBooks.sets) as CompanyBook[],
   }
-  const trade = seedTrade(s.master, s.goods)
-  return { ...s, trade, store: seedStore(s.goods), invoices: seedInvoices(trade) }
+  const trade = seedTrade(s.master, s.goods, today)
+  return { ...s, trade, store: seedStore(s.goods, today), invoices: seedInvoices(trade) }
 }
 
 export const state: DemoState = seed()
 
-/** Back to the seed: fixtures restored, every session and the request log gone. */
-export function reset(s: DemoState = state): void {
-  Object.assign(s, seed())
+/**
+ * Back to the seed: fixtures restored, every session and the request log gone. The seed day is
+ * the one named, else the machine's local date.
+ */
+export function reset(s: DemoState = state, today: Date = localToday()): void {
+  Object.assign(s, seed({ today }))
+}
+
+/** The seed day a reset names ("YYYY-MM-DD"), else the local date; undefined for a day that is not one. */
+export function dayOfReset(body: unknown): Date | undefined {
+  const named = body && typeof body === 'object' ? (body as { today?: unknown }).today : undefined
+  return named === undefined || named === '' ? localToday() : parseDay(named)
 }
 
 export const findUser = (s: DemoState, userid: unknown) => s.users.find((u) => u.userid === userid)

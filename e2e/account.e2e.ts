@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
 import { demoLog, phoneSession, expectToast } from './browser'
+import { testNow } from '../demo/testContext'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const NEW_PHONE = '13912345678'
@@ -80,7 +81,7 @@ describe('registration', () => {
     await expect(page.locator('.van-calendar__bottom-info').count()).resolves.toBeGreaterThan(27)
     await days.filter({ hasText: /^1\D/ }).first().click()
     await page.locator('[data-test=calendar-confirm]').click()
-    const first = new Date()
+    const first = testNow()
     const ymd = (d: Date) =>
       `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
     first.setDate(1)

@@ -1,6 +1,10 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { TEST_DAY, TEST_NOW } from '../demo/testContext'
+
+/** The zone of the test phone: the app's dates are read there. */
+export const TEST_ZONE = 'Asia/Shanghai'
 
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -65,14 +69,19 @@ export async function phone(browser: Browser, url: string = baseURL()): Promise<
     hasTouch: true,
     userAgent: iphone.userAgent.replace('iPhone', 'Linux; Android 13; Pixel 7'),
     locale: 'zh-CN',
+    timezoneId: TEST_ZONE,
     baseURL: url,
   })
+  // The phone's clock starts at the test moment in its zone and runs on from there.
+  await context.clock.install({ time: new Date(TEST_NOW + '+08:00') })
   context.on('page', afterTakeOver)
   return context
 }
 
+/** A demo switch; a reset seeds the test day unless the body names another. */
 export async function demo(page: Page, control: 'reset' | 'expire' | 'assemblies' | 'staff', body?: unknown) {
-  const res = await page.request.post(`${baseURL()}/__demo/${control}`, { data: body ?? {} })
+  const data = control === 'reset' ? { today: TEST_DAY, ...(body as object) } : (body ?? {})
+  const res = await page.request.post(`${baseURL()}/__demo/${control}`, { data })
   if (!res.ok()) throw new Error(`demo ${control} failed: ${res.status()}`)
 }
 

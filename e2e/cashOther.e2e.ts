@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { bodiesOf as logged, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
+import { testNow } from '../demo/testContext'
 
 let page: Page
 
@@ -102,7 +103,7 @@ describe('fund transfers', () => {
     await expect.poll(() => top(page).locator('[data-test=transfer-line]').count()).toBe(2)
     await top(page).locator('[data-test=entry-date]').click()
     // The first of the month: an earlier day than today, except on the first itself.
-    const today = new Date()
+    const today = testNow()
     await page.locator('.van-calendar__day').filter({ hasText: /^1\D/ }).first().click()
     await page.locator('[data-test=calendar-confirm]').click()
     await expect.poll(async () => (await bodiesOf(page, 'wsChangeFund')).at(-1)?.pjlx).toBe('B')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
+import { testNow } from '../demo/testContext'
 
 let page: Page
 
@@ -132,7 +133,7 @@ describe('cash statistics and debts', () => {
       '期初：￥100,000.00',
     )
     const [sent] = await bodiesOf(page, 'wsQueryFunzh')
-    expect(sent).toEqual({ ksrq: '20260101', jsrq: ymd(new Date()), zhbh: 'ZH002', cx: '1', appFlag: '1' })
+    expect(sent).toEqual({ ksrq: '20260101', jsrq: ymd(testNow()), zhbh: 'ZH002', cx: '1', appFlag: '1' })
   })
 
   it("lists the dashboard's customers and total behind its 查看全部", async () => {
@@ -198,7 +199,7 @@ describe('other income and expense detail', () => {
     await expect(top(page).locator('[data-test=other-kind]').textContent()).resolves.toBe('其他收入')
 
     await top(page).locator('[data-test=other-range]').click()
-    const now = new Date()
+    const now = testNow()
     // The later day first.
     await pickDays(page, now.getDate(), 1)
     const first = ymd(now).slice(0, 6) + '01'

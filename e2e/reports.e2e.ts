@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
+import { testNow } from '../demo/testContext'
 
 let page: Page
 
@@ -12,7 +13,7 @@ const top = (p: Page) => p.locator('.host-page:visible')
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date, sep = '') => `${d.getFullYear()}${sep}${pad(d.getMonth() + 1)}${sep}${pad(d.getDate())}`
 const daysAgo = (n: number) => {
-  const d = new Date()
+  const d = testNow()
   d.setDate(d.getDate() - n)
   return d
 }
@@ -53,7 +54,7 @@ describe('reports tab and sales statistics', () => {
     await top(page).locator('[data-test=report-tile]', { hasText: '销售统计表' }).click()
     await page.waitForURL(/saleStatistics/)
     await choose(page, '本月', '本年')
-    const month = ymd(new Date(), '-').slice(0, 7)
+    const month = ymd(testNow(), '-').slice(0, 7)
     await row(page, month).click()
     await page.waitForURL(/saleDetailed/)
     await expect
@@ -65,7 +66,7 @@ describe('reports tab and sales statistics', () => {
       .poll(() => top(page).locator('.content-foot').textContent())
       .toMatch(/合计：\d+￥[\d,]+\.\d\d/)
     // The first document of today: the tap opens the sales document page.
-    await row(page, `XS-${ymd(new Date())}-01`).click()
+    await row(page, `XS-${ymd(testNow())}-01`).click()
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/pravik/sale/saleDetail')
   })
 
@@ -92,7 +93,7 @@ describe('reports tab and sales statistics', () => {
       .poll(() => top(page).locator('[data-test=detailed-top]').textContent())
       .toBe(`${warehouse}本月`)
     const sent = (await bodiesOf(page, 'wsQuerySalesMx')).at(-1)!
-    expect(sent).toMatchObject({ dwbh: 'KH002', ksrq: ymd(new Date()).slice(0, 6) + '01', ckmc: warehouse })
+    expect(sent).toMatchObject({ dwbh: 'KH002', ksrq: ymd(testNow()).slice(0, 6) + '01', ckmc: warehouse })
   })
 
   it('opens a purchase return from the purchase detail table', async () => {
@@ -113,7 +114,7 @@ describe('sales profit and ranking', () => {
     await openTile(page, '销售利润表')
     await top(page).locator('[data-test=profit-item]').first().waitFor()
     await top(page).locator('[data-test=profit-range]').click()
-    const now = new Date()
+    const now = testNow()
     // The calendar shows the month of the period's end; the later day first: the range comes back in order.
     await pickDays(page, now.getDate(), 1)
     await top(page).locator('[data-test=profit-customer]').click()
@@ -168,7 +169,7 @@ describe('a user with partial rights', () => {
     await openReports(page)
     await expect.poll(() => tileTitles(page)).toEqual(['销售统计表', '其他收支明细表'])
     await top(page).locator('[data-test=report-tile]', { hasText: '销售统计表' }).click()
-    await row(page, ymd(new Date(), '-')).click()
+    await row(page, ymd(testNow(), '-')).click()
     await page.waitForURL(/saleDetailed/)
     await top(page).locator('[data-test=report-row]').first().waitFor()
     await expect(top(page).locator('[data-test=detailed-amount]').count()).resolves.toBe(0)

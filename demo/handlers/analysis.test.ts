@@ -1,8 +1,10 @@
+import { testToday } from '../testContext.ts'
+import { dayLabel } from '../lib/days.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type Session } from '../state.ts'
 import type { Handler, RequestBody } from '../protocol.ts'
-import { dayLabel, queryKcsxx, querySalesTrend } from './analysis.ts'
+import { queryKcsxx, querySalesTrend } from './analysis.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const call = (handler: Handler, body: RequestBody = {}) => handler({ body, session, state: seed() })
@@ -40,8 +42,8 @@ describe('sales trend', () => {
   ])('with %j answers %i days, oldest first, ending today', (body, days) => {
     const t = trend(body)
     expect(t.XX).toHaveLength(days)
-    expect(t.XX.at(-1)).toBe(dayLabel(0))
-    expect(t.XX[0]).toBe(dayLabel(days - 1))
+    expect(t.XX.at(-1)).toBe(dayLabel(0, testToday()))
+    expect(t.XX[0]).toBe(dayLabel(days - 1, testToday()))
     expect(t.YY).toEqual([{ name: '销售数量', data: expect.any(Array) }])
     expect(t.YY[0].data).toHaveLength(days)
   })

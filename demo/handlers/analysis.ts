@@ -44,7 +44,7 @@ export const queryKcsxx: Handler = ({ body, state }) => {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "MM-DD" of the day `daysAgo` days before `today`. */
-export function dayLabel(daysAgo: number, today = new Date()): string {
+export function dayLabel(daysAgo: number, today: Date): string {
   const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo)
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
@@ -59,7 +59,7 @@ export const querySalesTrend: Handler = ({ body, state }) => {
   const days = text(body.timeType) === '1' ? 30 : 7
   const splb = text(body.splb)
   const goods = state.goods.filter((g) => !splb || g.lbbh === splb)
-  const today = new Date()
+  const today = state.today
   const daysAgo = Array.from({ length: days }, (_, i) => days - 1 - i)
 
   const daily = daysAgo.map((d) => goods.reduce((s, g) => s + soldOn(g, d), 0))

@@ -1,8 +1,9 @@
+import { periodOfDay } from '../lib/days.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState } from '../state'
 import { dispatch } from '../server'
-import { periodOfDay, savePz } from './vouchers'
+import { savePz } from './vouchers'
 import {
   getShareKey,
   phjcKmqc,
@@ -15,9 +16,9 @@ import {
   sharedFile,
   showSetting,
 } from './books'
-import { ctx, session } from './testContext'
+import { ctx, session, testToday } from '../testContext.ts'
 
-const today = periodOfDay(new Date())
+const today = periodOfDay(testToday())
 type Row = Record<string, unknown>
 
 describe('the account books follow the vouchers', () => {

@@ -2,15 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, type Handler, type HandlerContext } from '../protocol.ts'
 import { findAccountSet, type DemoState, type Session } from '../state.ts'
 import fixture from '../fixtures/lumora.json' with { type: 'json' }
-import {
-  addMonths,
-  bookOf,
-  periodOfDay,
-  plainLine,
-  yuanToCents,
-  type LumoraAccount,
-  type LumoraBook,
-} from './vouchers.ts'
+import { periodOfDay } from '../lib/days.ts'
+import { addMonths, bookOf, plainLine, yuanToCents, type LumoraAccount, type LumoraBook } from './vouchers.ts'
 
 // Account books and statements, derived from the opening balances and the vouchers of the set, so a
 // saved voucher shows in every book. Balances are signed cents, debit positive.
@@ -165,7 +158,7 @@ export class Ledger {
 }
 
 export function bounds(book: LumoraBook) {
-  const mrqj = periodOfDay(new Date())
+  const mrqj = periodOfDay(book.today)
   let maxqj = mrqj
   for (const v of book.vouchers) if (v.pzrq.slice(0, 6) > maxqj) maxqj = v.pzrq.slice(0, 6)
   return { minqj: book.start, maxqj, mrqj }
@@ -675,7 +668,7 @@ export function addBookLoad(state: DemoState, accounts: number, lines: number, d
       book.accounts.push({ ...plain, kmbh: '1199' + String(i).padStart(4, '0'), kmmc: `批量科目_明细${i}` })
     }
   }
-  const qj = periodOfDay(new Date())
+  const qj = periodOfDay(state.today)
   for (let i = 0; i < lines; i++) {
     const je = BigInt(100 + ((i * 7919) % 90000))
     book.lastNm += 1

@@ -1,9 +1,9 @@
+import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state.ts'
 import type { RequestBody, ServiceReply } from '../protocol.ts'
 import { routes } from './cash.ts'
-import { dayText } from './trade.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 
@@ -15,7 +15,7 @@ function service(state: DemoState = seed()) {
   }
 }
 
-const today = dayText(0)
+const today = daysAgo(0)
 const transferLine = (je: string, zczh = 'ZH001', zrzh = 'ZH002') => ({ je, zczh, zrzh, jlbh: '' })
 const cashLine = (je: string, szlb = '0101', jszk = 'ZH001') => ({ je, szlb, jszk, jlbh: '', bz: '' })
 

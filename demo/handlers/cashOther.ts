@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, type Handler, type HandlerContext, type RequestBody } from '../protocol.ts'
 import type { DemoState } from '../state.ts'
-import { dayText } from './trade.ts'
+import { dayText } from '../lib/days.ts'
 import { mayMake, mayReview } from './store.ts'
 
 // Fund transfers (renumbered as "B", listed, reviewed and deleted as "ZJZZ"), other income ("R")
@@ -168,7 +168,7 @@ const transferReply = (d: TransferDoc) => ({
 
 /** `/ws/wsNewZJZZ` {lblx "K"}: today's next number. */
 export const newZJZZ: Handler = ({ state }) => {
-  const zdrq = dayText(0)
+  const zdrq = dayText(0, state.today)
   return ok({ sjdh: cashNumber(state, 'B', zdrq), zdrq })
 }
 
@@ -293,7 +293,7 @@ const cashTotal = (d: CashDoc) => d.lines.reduce((s, l) => s.plus(amount(l.je)),
 export const newFun: Handler = ({ body, state }) => {
   const side = sideOf(body.pjlx)
   if (!side) return fail('单据类型不存在')
-  const zdrq = dayText(0)
+  const zdrq = dayText(0, state.today)
   return ok({ sjdh: cashNumber(state, side, zdrq), zdrq })
 }
 
@@ -440,7 +440,7 @@ export const examineFund: Handler = (ctx) => {
 // ---- seed ----
 
 /** A few documents of each kind across the last days, one of each kind reviewed. */
-export function seedCashOther(today = new Date()): CashOtherState {
+export function seedCashOther(today: Date): CashOtherState {
   const day = (n: number) => dayText(n, today)
   const t = (
     zznm: string,

@@ -1,8 +1,8 @@
+import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state'
 import type { RequestBody } from '../protocol'
-import { dayText } from './trade'
 import { routes } from './cash'
 import { openAmount, NO_DOCUMENT, NO_MAKE_RIGHT, REVIEWED_DELETE, REVIEWED_SAVE } from './cashReceipts'
 
@@ -17,8 +17,8 @@ beforeEach(() => {
 const call = (endpoint: string, body: RequestBody = {}, session = ADMIN) =>
   routes['/pravik/ws/' + endpoint]({ body, session, state }) as Record<string, any>
 
-const today = dayText(0)
-const monthAgo = dayText(40)
+const today = daysAgo(0)
+const monthAgo = daysAgo(40)
 
 /** The open documents of a partner over the last weeks. */
 const sources = (pjlx: 'S' | 'F', dwbh: string) =>

@@ -1,7 +1,8 @@
 import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import type { DemoState, FundDocument, Session } from '../state.ts'
-import { dayText, type TradeDocument } from './trade.ts'
+import { type TradeDocument } from './trade.ts'
+import { dayText } from '../lib/days.ts'
 import { mayMake, mayReview } from './store.ts'
 
 // Receipts (S, from customers) and payments (F, to suppliers): numbering per kind and day, the
@@ -201,7 +202,7 @@ function checkedRows(
 const newFunAll: Handler = ({ body, state }) => {
   const pjlx = kindOf(body.pjlx)
   if (!pjlx) return fail(NO_KIND)
-  const zdrq = dayText(0)
+  const zdrq = dayText(0, state.today)
   return ok({ sjdh: fundNumber(state, pjlx, zdrq), zdrq })
 }
 
@@ -229,7 +230,7 @@ const saveFun: Handler = ({ body, session, state }) => {
   if (!mayMake(state, session, RIGHT[pjlx])) return fail(NO_MAKE_RIGHT)
   const dwbh = text(body.dwbh)
   if (!dwbh) return fail(NO_PARTNER)
-  const zdrq = /^\d{8}$/.test(text(body.zdrq)) ? text(body.zdrq) : dayText(0)
+  const zdrq = /^\d{8}$/.test(text(body.zdrq)) ? text(body.zdrq) : dayText(0, state.today)
   const key = text(body.fknm)
   const old = key ? findFund(state, session, key) : undefined
   if (key && (!old || old.pjlx !== pjlx)) return fail(NO_DOCUMENT)

@@ -58,7 +58,7 @@ export const newGoods: Handler = ({ state }) =>
       state.goods.map((g) => g.spbh),
       3,
     ),
-    zdrq: todayText(),
+    zdrq: todayText(state.today),
   })
 
 /** `/ws/wsQueryGoods` {spbh, mx "1", ...}: the goods in `serchList`, its opening quantities and attributes. */

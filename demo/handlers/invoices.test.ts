@@ -1,8 +1,8 @@
+import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type Session } from '../state.ts'
 import type { RequestBody, ServiceReply } from '../protocol.ts'
-import { dayText } from './trade.ts'
 import { routes } from './invoices.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
@@ -13,15 +13,15 @@ function service() {
     routes['/pravik/ws/' + endpoint]({ body, session, state })
 }
 
-const month = { ksrq: dayText(31), jsrq: dayText(0), sjdh: '', dwbh: '', fpzt: '1' }
+const month = { ksrq: daysAgo(31), jsrq: daysAgo(0), sjdh: '', dwbh: '', fpzt: '1' }
 const records = {
   searchCode: '',
   page: 1,
   rows: 30,
-  ksrq: dayText(31),
-  jsrq: dayText(0),
-  fpksrq: dayText(31),
-  fpjsrq: dayText(0),
+  ksrq: daysAgo(31),
+  jsrq: daysAgo(0),
+  fpksrq: daysAgo(31),
+  fpjsrq: daysAgo(0),
 }
 
 // prettier-ignore
@@ -40,7 +40,7 @@ describe.each(sides)('invoices of the $side side', (k) => {
     const doc = docs.find((d) => d.wkpje === d[k.total])!
     expect(doc).toBeDefined()
     const invoice = (bkpje: string, fpje = bkpje) => ({
-      kprq: dayText(0),
+      kprq: daysAgo(0),
       fpbz: 'NO1',
       fpje,
       fptt: '甲',
@@ -68,7 +68,7 @@ describe.each(sides)('invoices of the $side side', (k) => {
     const all = call(k.n, month)[k.list] as Record<string, any>[]
     const first = all[0]
     const filled = call(k.s, {
-      kprq: dayText(0),
+      kprq: daysAgo(0),
       fpbz: 'A',
       fpje: first.wkpje,
       fptt: '甲',

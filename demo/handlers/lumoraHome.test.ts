@@ -1,11 +1,12 @@
+import { periodOfDay } from '../lib/days.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState } from '../state'
-import { addMonths, periodOfDay, savePz } from './vouchers'
-import { ctx, session } from './testContext'
+import { addMonths, savePz } from './vouchers'
+import { ctx, session, testToday } from '../testContext.ts'
 import { addCompanyStaff, bossReport, gatherBookStatus, queryCwzb, statusIn } from './lumoraHome'
 
-const today = periodOfDay(new Date())
+const today = periodOfDay(testToday())
 type Row = Record<string, unknown>
 const items = (reply: Row) =>
   Object.fromEntries((reply.cwzb as { xmmc: string; je: unknown }[]).map((i) => [i.xmmc, i.je]))

@@ -1,6 +1,7 @@
 import { fail, ok, type Handler } from '../protocol.ts'
 import { findUser, type DemoState } from '../state.ts'
-import { addMonths, periodOfDay, type LumoraAccount, type LumoraBook } from './vouchers.ts'
+import { periodOfDay } from '../lib/days.ts'
+import { addMonths, type LumoraAccount, type LumoraBook } from './vouchers.ts'
 import { Ledger, bounds, debitSide, withBooks } from './books.ts'
 
 // The figures of the bookkeeping home, derived from the vouchers of the set, so a saved voucher moves
@@ -128,7 +129,7 @@ export function statusIn(set: CompanyBook, qj: string, now: string): string {
 /** `/brisel/ws/wsGatherBookStatus` {qj}: account sets and staff by book status; administrators only. */
 export const gatherBookStatus: Handler = ({ body, session, state }) => {
   if (text(findUser(state, session.userid)?.lumoraadm) !== '1') return fail('您没有查看经营报表的权限')
-  const now = periodOfDay(new Date())
+  const now = periodOfDay(state.today)
   const sets = state.companyBooks
   const earliest = Math.max(0, ...sets.map((s) => s.start ?? 0))
   const minqj = addMonths(now, -earliest)

@@ -99,7 +99,7 @@ const firstOf = (v: unknown) => text(Array.isArray(v) ? v[0] : v)
 const copy = <T>(rows: readonly T[]) => rows.map((r) => ({ ...r }))
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export function todayText(today = new Date()): string {
+export function todayText(today: Date): string {
   return `${today.getFullYear()}${pad(today.getMonth() + 1)}${pad(today.getDate())}`
 }
 
@@ -167,7 +167,7 @@ export const newZwwl: Handler = ({ body, state }) => {
   const kind = kindOf(body.lblx)
   if (!kind) return fail('往来单位类型错误')
   const codes = state.master.partners.map((p) => p.dwbh)
-  return ok({ dwbh: nextCode(PARTNER_PREFIX[kind], codes, 3), yerq: todayText() })
+  return ok({ dwbh: nextCode(PARTNER_PREFIX[kind], codes, 3), yerq: todayText(state.today) })
 }
 
 /** `/ws/wsSaveZwwl`: a new partner (no `provedwbh`) or a changed one; the kind comes in `dwlx`, the category in `dwlb`. */

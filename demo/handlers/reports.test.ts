@@ -1,25 +1,17 @@
+import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { seed, type Session } from '../state.ts'
 import type { RequestBody } from '../protocol.ts'
-import {
-  BAD_DATE,
-  BAD_PERIOD,
-  BAD_RANGE,
-  BAD_SORT,
-  PICTURE,
-  REPORT_GOODS,
-  dayText,
-  routes,
-} from './reports.ts'
+import { BAD_DATE, BAD_PERIOD, BAD_RANGE, BAD_SORT, PICTURE, REPORT_GOODS, routes } from './reports.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const call = (endpoint: string, body: RequestBody = {}) =>
   routes['/pravik/ws/' + endpoint]({ body, session, state: seed() }) as Record<string, any>
 
 const sum = (values: string[]) => values.reduce((s, v) => s.plus(v), new Big(0))
-const today = dayText(0)
+const today = daysAgo(0)
 const monthStart = today.slice(0, 6) + '01'
 const yearStart = today.slice(0, 4) + '0101'
 
@@ -115,11 +107,11 @@ describe('detail tables', () => {
   it('narrows to one goods of one warehouse, and carries the purchase return as ywbs 2', () => {
     const goods = call('wsQuerySalesMx', { ksrq: yearStart, jsrq: today, spbh: 'SP008', ckbh: 'CK02' })
     expect(goods.records).toBeGreaterThan(0)
-    const purchases = allPages('wsQueryPurMx', { ksrq: dayText(10), jsrq: today }).flatMap((p) =>
+    const purchases = allPages('wsQueryPurMx', { ksrq: daysAgo(10), jsrq: today }).flatMap((p) =>
       p.rows.flatMap((g: { childers: unknown[] }) => g.childers),
     )
     const back = purchases.find((d: Record<string, string>) => d.ywbs === '2')
-    expect(back).toMatchObject({ zdrq: dayText(5), rksl: '-6' })
+    expect(back).toMatchObject({ zdrq: daysAgo(5), rksl: '-6' })
     expect(back.jhnm).toBeTruthy()
   })
 })
@@ -145,7 +137,7 @@ describe('sales profit', () => {
 })
 
 describe('sales ranking', () => {
-  const last30 = { ksrq: dayText(30), jsrq: today, rows: 30, sord: 'desc' }
+  const last30 = { ksrq: daysAgo(30), jsrq: today, rows: 30, sord: 'desc' }
 
   it('ranks every goods over two pages, largest first, ties by goods code', () => {
     const pages = allPages('wsQuerySalesSpRanking', { ...last30, sidx: 'cksl' })

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import goodsSeed from '../fixtures/goods.json' with { type: 'json' }
 import masterSeed from '../fixtures/master.json' with { type: 'json' }
+import { dayText, daysBetween, isWireDay, pad } from '../lib/days.ts'
 
 // The reports' own read-only documents draw their first goods, goods categories and warehouses
 // from the same seed as the goods and master-data stores, so names agree across pages.
@@ -157,28 +158,15 @@ export const REPORT_GOODS: readonly ReportGoods[] = [
   })),
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The date `daysAgo` days before `today`, YYYYMMDD. */
-export function dayText(daysAgo: number, today = new Date()): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
-}
-
 /** Days from 1 January of this year to today. */
-const daysIntoYear = (today: Date) =>
-  Math.round(
-    (+new Date(today.getFullYear(), today.getMonth(), today.getDate()) -
-      +new Date(today.getFullYear(), 0, 1)) /
-      86400000,
-  )
+const daysIntoYear = (today: Date) => daysBetween(new Date(today.getFullYear(), 0, 1), today)
 
 /**
  * The documents as of `today`: sales on every day back to 1 January (and at least 40 days),
  * purchases every third day, a purchase return five days ago. The goods of the sales lines go
  * round the whole list, so each sells within any 30 days.
  */
-export function reportDocuments(today = new Date()): ReportDocument[] {
+export function reportDocuments(today: Date): ReportDocument[] {
   const docs: ReportDocument[] = []
   const span = Math.max(daysIntoYear(today), 40)
   const goods = REPORT_GOODS
@@ -280,9 +268,6 @@ export function lineFigures(doc: ReportDocument, line: Line): { sl: Big; je: Big
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** A wire date YYYYMMDD: month 01-12 and day 01-31, so "…0231" reaches the month's end. */
-const isDay = (t: string) => /^\d{4}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])$/.test(t)
-
 export const BAD_DATE = '日期格式不正确'
 export const BAD_RANGE = '开始日期不能晚于结束日期'
 export const BAD_PERIOD = '统计期间不正确'
@@ -294,7 +279,7 @@ type Range = { ksrq: string; jsrq: string }
 function rangeOf(body: RequestBody): Range | string {
   const ksrq = text(body.ksrq)
   const jsrq = text(body.jsrq)
-  if (!isDay(ksrq) || !isDay(jsrq)) return BAD_DATE
+  if (!isWireDay(ksrq) || !isWireDay(jsrq)) return BAD_DATE
   if (ksrq > jsrq) return BAD_RANGE
   return { ksrq, jsrq }
 }
@@ -350,8 +335,8 @@ const sideFields = (side: ReportDocument['side']) =>
 
 /** The trend of this month by day or this year by month, with the period's totals. */
 function trend(side: ReportDocument['side']): Handler {
-  return ({ body }) => {
-    const today = new Date()
+  return ({ body, state }) => {
+    const today = state.today
     const range = periodOf(body.timeType, today)
     if (!range) return fail(BAD_PERIOD)
     const byYear = text(body.timeType) === '1'
@@ -400,8 +385,8 @@ type SummaryBy = 'partner' | 'staff' | 'category'
 
 /** One row per caption, goods and warehouse, in caption, goods and warehouse order. */
 function summary(side: ReportDocument['side'], by: SummaryBy): Handler {
-  return ({ body }) => {
-    const today = new Date()
+  return ({ body, state }) => {
+    const today = state.today
     const range = periodOf(body.timeType, today)
     if (!range) return fail(BAD_PERIOD)
     const { sl, je } = sideFields(side)
@@ -447,10 +432,10 @@ function summary(side: ReportDocument['side'], by: SummaryBy): Handler {
 
 /** The documents of a period by day, newest first, paged by document. */
 function detail(side: ReportDocument['side']): Handler {
-  return ({ body }) => {
+  return ({ body, state }) => {
     const range = rangeOf(body)
     if (typeof range === 'string') return fail(range)
-    const today = new Date()
+    const today = state.today
     const { sl, je } = sideFields(side)
     const docs = pick(side, range, body, today).map(({ doc, day, lines }) => {
       const figs = lines.map((l) => lineFigures(doc, l))
@@ -489,10 +474,10 @@ function detail(side: ReportDocument['side']): Handler {
 }
 
 /** `/pravik/ws/wsQuerySalesLr`: each sales document (`px` "1") followed by its lines (`px` "2"). */
-export const querySalesLr: Handler = ({ body }) => {
+export const querySalesLr: Handler = ({ body, state }) => {
   const range = rangeOf(body)
   if (typeof range === 'string') return fail(range)
-  const today = new Date()
+  const today = state.today
   const number = text(body.sjdh).trim()
   const rows: Record<string, string>[] = []
   for (const { doc, day } of pick('sale', range, { ...body, spbh: '', splb: '', zgbh: '' }, today)) {
@@ -560,13 +545,13 @@ export const querySalesLr: Handler = ({ body }) => {
 const SORTS = ['cksl', 'ckje'] as const
 
 /** `/pravik/ws/wsQuerySalesSpRanking`: the goods sold in the period, ranked and paged; ties by goods code. */
-export const querySalesSpRanking: Handler = ({ body }) => {
+export const querySalesSpRanking: Handler = ({ body, state }) => {
   const range = rangeOf(body)
   if (typeof range === 'string') return fail(range)
   const sidx = text(body.sidx) || 'cksl'
   if (!(SORTS as readonly string[]).includes(sidx)) return fail(BAD_SORT)
   const ascending = text(body.sord) === 'asc'
-  const today = new Date()
+  const today = state.today
   const sums = new Map<string, { sl: Big; je: Big }>()
   for (const { doc, lines } of pick('sale', range, { ...body, spbh: '', dwbh: '', zgbh: '' }, today)) {
     for (const line of lines) {
@@ -598,9 +583,6 @@ export const querySalesSpRanking: Handler = ({ body }) => {
   })
 }
 
-export const queryKh: Handler = () => ok({ kh: CUSTOMERS.map((c) => ({ ...c })) })
-export const queryGys: Handler = () => ok({ gys: SUPPLIERS.map((c) => ({ ...c })) })
-export const queryZgzd: Handler = () => ok({ serchList: STAFF.map((s) => ({ ...s })) })
 export const queryCk: Handler = () => ok({ ck: WAREHOUSES.map((w) => ({ ...w })) })
 
 /** The report endpoints and the partner, staff and warehouse lists their filters offer. */
@@ -617,8 +599,5 @@ export const routes: Record<string, Handler> = {
   '/pravik/ws/wsQueryPurMx': detail('purch'),
   '/pravik/ws/wsQuerySalesLr': querySalesLr,
   '/pravik/ws/wsQuerySalesSpRanking': querySalesSpRanking,
-  '/pravik/ws/wsQueryKh': queryKh,
-  '/pravik/ws/wsQueryGys': queryGys,
-  '/pravik/ws/wsQueryZgzd': queryZgzd,
   '/pravik/ws/wsQueryCk': queryCk,
 }

@@ -1,9 +1,10 @@
+import { daysAgo, testToday } from '../testContext.ts'
 // @vitest-environment node
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state'
 import type { RequestBody } from '../protocol'
-import { BAD_DATE, BAD_PERIOD, BAD_RANGE, dayText } from './reports'
+import { BAD_DATE, BAD_PERIOD, BAD_RANGE } from './reports'
 import { routes as masterRoutes } from './master'
 import { appIndex } from './home'
 import { BAD_DIVIDE, BAD_KIND, NO_ACCOUNT, otherDocuments, routes } from './stockCash'
@@ -14,7 +15,7 @@ const call = (endpoint: string, body: RequestBody = {}, state: DemoState = seed(
   all['/pravik/ws/' + endpoint]({ body, session, state }) as Record<string, any>
 
 const sum = (values: string[]) => values.reduce((s, v) => s.plus(v), new Big(0)).toFixed(2)
-const today = dayText(0)
+const today = daysAgo(0)
 const DECIMAL = /^-?\d+(\.\d+)?$/
 
 describe('stock and cash refusals', () => {
@@ -139,7 +140,7 @@ describe('other income and expense', () => {
 
   it('answers the documents of the period, one amount each, one without partner, over several years', () => {
     const rows = ask({ ksrq: '20000101', jsrq: '21220801', szlx: '' })
-    expect(rows).toHaveLength(otherDocuments().length)
+    expect(rows).toHaveLength(otherDocuments(testToday()).length)
     const years = new Set(rows.map((r) => r.zdrq.slice(0, 4)))
     expect(years.size).toBeGreaterThanOrEqual(3)
     expect(rows.some((r) => r.wldw === '')).toBe(true)

@@ -7,11 +7,11 @@ import {
   BAD_PERIOD,
   BAD_RANGE,
   GOODS_CATEGORIES,
-  dayText,
   goodsByCode,
   lineFigures,
   pick,
 } from './reports.ts'
+import { dayText, isWireDay } from '../lib/days.ts'
 
 // The stock, sales share, debt and account figures are read from the stores the goods and
 // master-data pages show, so a report agrees with them. Figures are exact decimals, sent as text.
@@ -37,13 +37,11 @@ export const BAD_KIND = '单据类型不正确'
 export const NO_ACCOUNT = '账户不存在'
 export const BAD_DIVIDE = '分类方式不正确'
 
-const isDay = (t: string) => /^\d{4}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])$/.test(t)
-
 /** The period `ksrq`-`jsrq` of a request, or the refusal. */
 function rangeOf(body: RequestBody): { ksrq: string; jsrq: string } | string {
   const ksrq = text(body.ksrq)
   const jsrq = text(body.jsrq)
-  if (!isDay(ksrq) || !isDay(jsrq)) return BAD_DATE
+  if (!isWireDay(ksrq) || !isWireDay(jsrq)) return BAD_DATE
   if (ksrq > jsrq) return BAD_RANGE
   return { ksrq, jsrq }
 }
@@ -85,8 +83,8 @@ function salesPeriod(timeType: unknown, today: Date) {
 }
 
 /** `/ws/wsQuerySalesPie` {ckbh, timeType, divideType}: the sales of the period by goods category. */
-export const querySalesPie: Handler = ({ body }) => {
-  const today = new Date()
+export const querySalesPie: Handler = ({ body, state }) => {
+  const today = state.today
   const range = salesPeriod(body.timeType, today)
   if (!range) return fail(BAD_PERIOD)
   const divide = text(body.divideType) || '0'
@@ -236,7 +234,7 @@ const OTHER_SEED: readonly [number, 'C' | 'R', string, string][] = [
 ]
 
 /** The other income and expense documents over several years, dated back from `today`; one has no partner. */
-export function otherDocuments(today = new Date()): OtherDocument[] {
+export function otherDocuments(today: Date): OtherDocument[] {
   return OTHER_SEED.map(([daysAgo, szlx, dwbh, je], i) => {
     const zdrq = dayText(daysAgo, today)
     return {
@@ -257,7 +255,7 @@ export const getQtszmx: Handler = ({ body, state }) => {
   const szlx = text(body.szlx)
   if (szlx !== '' && szlx !== 'C' && szlx !== 'R') return fail(BAD_KIND)
   const name = (dwbh: string) => state.master.partners.find((p) => p.dwbh === dwbh)?.dwmc ?? ''
-  const rows = otherDocuments()
+  const rows = otherDocuments(state.today)
     .filter((d) => d.zdrq >= range.ksrq && d.zdrq <= range.jsrq && (!szlx || d.szlx === szlx))
     .map((d) => ({
       wldw: name(d.dwbh),

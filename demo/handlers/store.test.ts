@@ -1,9 +1,9 @@
+import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state.ts'
 import type { RequestBody, ServiceReply } from '../protocol.ts'
 import { routes } from './store.ts'
-import { dayText } from './trade.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 
@@ -20,7 +20,7 @@ const pair = (from: string, to: string) => ({ ycckbh: from, dckc: from, yrckbh: 
 describe('transfers', () => {
   it('saves with its three keys, numbers by day, groups a document per transfer and refuses a reviewed one', () => {
     const { call } = service()
-    const zdrq = dayText(0)
+    const zdrq = daysAgo(0)
     const saved = call('wsSavedbd', {
       zdrq,
       dbnm: '',
@@ -56,14 +56,14 @@ describe('transfers', () => {
     ['a line without its in warehouse', [{ spbh: 'SP001', ...pair('CK01', '') }]],
     ['the same warehouse on both sides', [{ spbh: 'SP001', ...pair('CK01', 'CK01') }]],
   ])('refuses %s', (_name, dbfl) => {
-    expect(service().call('wsSavedbd', { zdrq: dayText(0), dbfl })).toMatchObject({ status: '0' })
+    expect(service().call('wsSavedbd', { zdrq: daysAgo(0), dbfl })).toMatchObject({ status: '0' })
   })
 })
 
 describe('assemblies', () => {
   it('saves both keys, loads its lists and refuses to delete a reviewed one; the list pages flat rows', () => {
     const { call } = service()
-    const zdrq = dayText(0)
+    const zdrq = daysAgo(0)
     const body = {
       zdrq,
       ywbs: '2',

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import type { DemoGoods, DemoState, Session } from '../state.ts'
-import { dayText } from './trade.ts'
+import { dayText } from '../lib/days.ts'
 
 // Stock documents: other inbound ("T" "1") and outbound ("T" "2") with their numbering (shared by
 // every stock kind per letter, variant and day), load, save, review, lists and delete; the
@@ -106,7 +106,7 @@ function loadReply(d: StockDocument): Rec {
 }
 
 const newQtcrk: Handler = ({ body, state }) =>
-  ok({ sjdh: storeNumber(state.store, 'T', variantOf(body), dayText(0)) })
+  ok({ sjdh: storeNumber(state.store, 'T', variantOf(body), dayText(0, state.today)) })
 
 /** Renumbering of every stock kind: `pjlx`, `ywbs`, `zdrq`. */
 const storeChanged: Handler = ({ body, state }) => {
@@ -313,7 +313,7 @@ const BATCH_PAGE = 20
 const DAY_MS = 86_400_000
 
 /** One row per goods, warehouse and batch of the seeded stock; the day counts reckoned from today. */
-function batchRows(goods: readonly DemoGoods[], today = new Date()): Rec[] {
+function batchRows(goods: readonly DemoGoods[], today: Date): Rec[] {
   const rows: Rec[] = []
   const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
   goods.forEach((g, i) => {
@@ -366,7 +366,7 @@ function batchRows(goods: readonly DemoGoods[], today = new Date()): Rec[] {
 const queryBatchListInit: Handler = ({ body, state }) => {
   const names = new Map(state.master.warehouses.map((w) => [w.ckbh, w.ckmc]))
   const search = text(body.searchCode).trim()
-  const rows = batchRows(state.goods)
+  const rows = batchRows(state.goods, state.today)
     .map((r): Rec => ({ ...r, ckmc: names.get(r.ckmc) ?? r.ckmc }))
     // The period bounds the production date; "全部" sends the account set's start.
     .filter(
@@ -487,7 +487,7 @@ const sheetWarehouse = (state: DemoState, d: StockDocument) =>
   d.lines.length ? warehouseName(state, text(d.lines[0].ckbh)) : ''
 
 const newPdb: Handler = ({ state }) => {
-  const zdrq = dayText(0)
+  const zdrq = dayText(0, state.today)
   return ok({ sjdh: storeNumber(state.store, 'P', '1', zdrq), zdrq })
 }
 
@@ -715,7 +715,7 @@ function seedStocktakes(s: StoreState, goods: readonly DemoGoods[], today: Date)
 }
 
 /** Both sides' documents over the last days, some reviewed, some with serial numbers. */
-export function seedStore(goods: readonly DemoGoods[], today = new Date()): StoreState {
+export function seedStore(goods: readonly DemoGoods[], today: Date): StoreState {
   const s: StoreState = { documents: [], seq: 0 }
   seedOne(
     s,
@@ -773,7 +773,7 @@ const firstRef = (v: unknown): Rec | undefined =>
 const validDay = (v: unknown) => /^\d{8}$/.test(text(v))
 
 const newdbd: Handler = ({ state }) =>
-  ok({ sjdh: storeNumber(state.store, 'D', '1', dayText(0)), zdrq: dayText(0) })
+  ok({ sjdh: storeNumber(state.store, 'D', '1', dayText(0, state.today)), zdrq: dayText(0, state.today) })
 
 const queryDbdLc: Handler = ({ body, state }) => {
   const d = findTransfer(state, body.dbnm)
@@ -877,7 +877,11 @@ const delTbd: Handler = ({ body, state, session }) => {
 }
 
 const newZzCx: Handler = ({ state, session }) =>
-  ok({ sjdh: storeNumber(state.store, 'Z', '1', dayText(0)), zdrq: dayText(0), zdr: text(session.userid) })
+  ok({
+    sjdh: storeNumber(state.store, 'Z', '1', dayText(0, state.today)),
+    zdrq: dayText(0, state.today),
+    zdr: text(session.userid),
+  })
 
 const queryZzCxLc: Handler = ({ body, state }) => {
   const d = findAssembly(state, body.rknm, body.cknm)
@@ -1028,7 +1032,7 @@ function assemblyLine(goods: readonly DemoGoods[], spbh: string, sl: string, sid
 }
 
 /** A transfer over two warehouse pairs and an assembly of two composite lines with a fee. */
-export function seedTransfers(s: StoreState, goods: readonly DemoGoods[], today = new Date()): void {
+export function seedTransfers(s: StoreState, goods: readonly DemoGoods[], today: Date): void {
   const zdrq = dayText(1, today)
   const main: [string, string] = ['CK01', '总仓']
   s.seq += 1
@@ -1122,7 +1126,7 @@ export const routes: Record<string, Handler> = {
 }
 
 /** `count` assemblies of two lines, seven a day from today backwards, for long lists. */
-export function addAssemblies(state: DemoState, count: number, today = new Date()): number {
+export function addAssemblies(state: DemoState, count: number, today: Date): number {
   const s = state.store
   for (let i = 0; i < count; i++) {
     const day = dayText(Math.floor(i / 7), today)

@@ -1,8 +1,9 @@
+import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state.ts'
 import type { RequestBody, ServiceReply } from '../protocol.ts'
-import { dayText, routes } from './trade.ts'
+import { routes } from './trade.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 
@@ -14,7 +15,7 @@ function service(state: DemoState = seed()) {
   }
 }
 
-const month = { page: 1, rows: 30, ksrq: dayText(31), jsrq: dayText(0) }
+const month = { page: 1, rows: 30, ksrq: daysAgo(31), jsrq: daysAgo(0) }
 type Group = { name: string; childers: Record<string, any>[] }
 
 const saleLine = { spbh: 'SP001', spmc: '不锈钢螺丝', cksl: '3', ckdj: '1.15', ckje: '3.45' }
@@ -29,7 +30,7 @@ describe('sales and purchase documents', () => {
       ck: [{ ckbh: 'CK01', ckmc: '总仓' }],
       zh: [{ zhbh: 'ZH001', zhmc: '现金' }],
     })
-    expect(String(sale.sjdh)).toMatch(new RegExp(`^XS${dayText(0)}-\\d{3}$`))
+    expect(String(sale.sjdh)).toMatch(new RegExp(`^XS${daysAgo(0)}-\\d{3}$`))
     expect(call('wsNewPur', { pjlx: 'G', ywbs: '2' })).toMatchObject({ gys: [{ dwbh: 'GYS001' }] })
     expect(call('wsPurOrderChanged', { pjlx: 'L', lylx: 'C', zdrq: '20200105' }).sjdh).toBe('CD20200105-001')
   })
@@ -73,7 +74,7 @@ describe('sales and purchase documents', () => {
       pjlx: 'X',
       ywbs: '1',
       xhnm: '',
-      zdrq: dayText(0),
+      zdrq: daysAgo(0),
       dwbh: 'KH001',
       ckbh: 'CK01',
       xsfl: [{ ...saleLine, cksl: '31' }],

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import type { DemoGoods, DemoState } from '../state.ts'
 import type { MasterData } from './master.ts'
+import { dayText, pad } from '../lib/days.ts'
 
 // Sales and purchase documents of the six kinds: numbering per kind and day, new-document
 // defaults, load, drafts from orders, save, review with the stock rule, lists and delete.
@@ -53,14 +54,6 @@ const dec = (v: unknown) => {
 }
 const plain = (b: Big) => b.toFixed().replace(/^-0$/, '0')
 const money = (b: Big) => b.toFixed(2)
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-/** The date `daysAgo` days before `today`, YYYYMMDD. */
-export function dayText(daysAgo: number, today = new Date()): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
-}
 
 /** The next number of a kind on a day: prefix, date and a running count of that day. */
 export function nextNumber(
@@ -155,7 +148,7 @@ function seedDocument(
   partner: Partner,
   lines: SeedLine[],
   more: Rec = {},
-  today = new Date(),
+  today: Date,
 ): TradeDocument {
   const zdrq = dayText(daysAgo, today)
   const wire = seedLines(side, lines)
@@ -201,7 +194,7 @@ function seedDocument(
 }
 
 /** The seeded documents: 45 sales over the last month (a day spans the first two pages), and a few of every other kind. */
-export function seedTrade(master: MasterData, goods: readonly DemoGoods[], today = new Date()): TradeState {
+export function seedTrade(master: MasterData, goods: readonly DemoGoods[], today: Date): TradeState {
   const s: TradeState = { documents: [], seq: 0, moves: {} }
   goodsList = goods
   const CUSTOMERS = partnersOf(master, 'K')
@@ -302,7 +295,7 @@ function newDocument(side: Side, orders: boolean): Handler {
   return ({ body, state }) => {
     const tab = tabOf(orders, body)
     return ok({
-      sjdh: nextNumber(trade(state), side, tab, dayText(0)),
+      sjdh: nextNumber(trade(state), side, tab, dayText(0, state.today)),
       [side === 'sale' ? 'kh' : 'gys']: partnersOf(state.master, side === 'sale' ? 'K' : 'Y').slice(0, 1),
       ck: state.master.warehouses.slice(0, 1).map((w) => ({ ckbh: w.ckbh, ckmc: w.ckmc })),
       zh: state.master.accounts.slice(0, 1).map((a) => ({ zhbh: a.zhbh, zhmc: a.zhmc })),
@@ -332,8 +325,8 @@ function orderToDocument(side: Side): Handler {
     const order = find(state, side, body.lynm)
     if (!order || order.tab !== 0) return fail('订单不存在')
     const draft = loadReply(order, false)
-    draft.sjdh = nextNumber(trade(state), side, 1, dayText(0))
-    draft.zdrq = dayText(0)
+    draft.sjdh = nextNumber(trade(state), side, 1, dayText(0, state.today))
+    draft.zdrq = dayText(0, state.today)
     draft.jhrq = ''
     draft.lydh = text(body.lydh)
     draft.lynm = order.key

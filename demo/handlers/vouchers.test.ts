@@ -1,19 +1,11 @@
+import { periodOfDay } from '../lib/days.ts'
+import { testToday } from '../testContext.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state.ts'
 import { controls } from '../controls.ts'
 import { queryJbcz } from './settings.ts'
-import {
-  addMonths,
-  delPz,
-  itemChanged,
-  newPz,
-  periodOfDay,
-  queryPz,
-  queryPzmx,
-  reviewPz,
-  savePz,
-} from './vouchers.ts'
+import { addMonths, delPz, itemChanged, newPz, queryPz, queryPzmx, reviewPz, savePz } from './vouchers.ts'
 
 const session = (userid = '13600000000', dbid = 'L001'): Session => ({
   uuid: 'u',
@@ -21,7 +13,7 @@ const session = (userid = '13600000000', dbid = 'L001'): Session => ({
   userid,
   dbid,
 })
-const today = periodOfDay(new Date())
+const today = periodOfDay(testToday())
 const day = today + '15'
 
 const ctx = (state: DemoState, body: Record<string, unknown>, s = session()) => ({ body, state, session: s })

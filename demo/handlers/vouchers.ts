@@ -1,6 +1,7 @@
 import { fail, ok, type Handler } from '../protocol.ts'
 import type { DemoState, DemoUser, Session } from '../state.ts'
 import fixture from '../fixtures/lumora.json' with { type: 'json' }
+import { pad, periodOfDay, ymd } from '../lib/days.ts'
 
 // Lumora vouchers of each account set. Amounts are kept as integer cents in bigint, so sums are exact
 // however long an amount is; replies give cents as JSON numbers while they are exact, else as text.
@@ -66,6 +67,8 @@ export interface StoredVoucher {
 
 export interface LumoraBook {
   dbid: string
+  /** The business's today: the current period and the newest a voucher is dated. */
+  today: Date
   /** First period of the books, YYYYMM. */
   start: string
   accounts: LumoraAccount[]
@@ -117,10 +120,6 @@ export interface LumoraSeed {
 
 // ---- periods ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const periodOfDay = (d: Date) => String(d.getFullYear()) + pad(d.getMonth() + 1)
-export const dayText = (d: Date) => periodOfDay(d) + pad(d.getDate())
-
 export function addMonths(qj: string, months: number): string {
   const index = Number(qj.slice(0, 4)) * 12 + Number(qj.slice(4, 6)) - 1 + months
   return String(Math.floor(index / 12)) + pad((index % 12) + 1)
@@ -153,9 +152,10 @@ const wire = (cents: bigint): number | string => {
 
 const lumoraSeed = fixture as unknown as LumoraSeed
 
-function bookFrom(seed: LumoraSeed, dbid: string, rule: string, start: string): LumoraBook {
+function bookFrom(seed: LumoraSeed, dbid: string, rule: string, start: string, today: Date): LumoraBook {
   return {
     dbid,
+    today,
     start,
     accounts: structuredClone(seed.charts[rule] ?? seed.charts['2007']),
     categories: structuredClone(seed.categories),
@@ -176,7 +176,7 @@ export function seedBooks(today: Date, seed: LumoraSeed = lumoraSeed): Record<st
   const current = periodOfDay(today)
   for (const b of seed.books) {
     const start = String(today.getFullYear() - b.start.yearsBack) + pad(b.start.month)
-    const book = bookFrom(seed, b.dbid, SEED_RULES[b.dbid] ?? '2007', start)
+    const book = bookFrom(seed, b.dbid, SEED_RULES[b.dbid] ?? '2007', start, today)
     for (const v of b.vouchers) {
       const qj = addMonths(current, v.month)
       if (qj < start) continue
@@ -232,8 +232,8 @@ export function bookOf(state: DemoState, dbid: string): LumoraBook | undefined {
   if (found) return found
   const set = state.accountSets.find((s) => s.dbid === dbid)
   if (!set || set.host !== '/lumora') return undefined
-  const start = periodOfDay(new Date())
-  state.lumora[dbid] = bookFrom(lumoraSeed, dbid, set.rule, start.slice(0, 4) + '01')
+  const start = periodOfDay(state.today)
+  state.lumora[dbid] = bookFrom(lumoraSeed, dbid, set.rule, start.slice(0, 4) + '01', state.today)
   return state.lumora[dbid]
 }
 
@@ -258,7 +258,7 @@ const typeIndex = (book: LumoraBook, pzz: string) => {
 }
 
 function latestPeriod(book: LumoraBook): string {
-  let high = periodOfDay(new Date())
+  let high = periodOfDay(book.today)
   for (const v of book.vouchers) if (v.pzrq.slice(0, 6) > high) high = v.pzrq.slice(0, 6)
   return high
 }
@@ -311,7 +311,7 @@ function withBook(handler: (book: LumoraBook, ctx: Parameters<Handler>[0]) => Re
 
 /** `/lumora/ws/wsNewPz`: everything a new voucher needs, numbers for today's month. */
 export const newPz = withBook((book, { session, state }) => {
-  const today = new Date()
+  const today = state.today
   const qj = periodOfDay(today)
   const reply: Record<string, unknown> = {
     pzlx: book.types.map((t) => ({ ...t, pzbh: nextNumber(book, qj, t.pzz) })),
@@ -320,7 +320,7 @@ export const newPz = withBook((book, { session, state }) => {
     km: leafAccounts(book).map((a, i) => ({ id: String(i + 1), ...a })),
     fzlb: book.categories.map((c) => ({ ...c })),
     zxrq: book.start + '01',
-    pzrq: dayText(today),
+    pzrq: ymd(today),
     zdr: userOf(state, session)?.name ?? '',
   }
   for (const [key, list] of Object.entries(book.items)) reply[key] = list.map((it) => ({ ...it }))
@@ -442,7 +442,7 @@ export const savePz = withBook((book, { body, session, state }) => {
 
 /** `/lumora/ws/wsQueryPz`: the lines of the vouchers of a period range, by date, word and number. */
 export const queryPz = withBook((book, { body }) => {
-  const mrqj = periodOfDay(new Date())
+  const mrqj = periodOfDay(book.today)
   const maxqj = latestPeriod(book)
   let from = text(body.qsqj) || mrqj
   let to = text(body.jsqj) || mrqj
@@ -515,7 +515,7 @@ export const plainLine = (kmbh: string, zy: string, debit: boolean, je: bigint):
 export function addVouchers(state: DemoState, count: number, dbid = 'L001'): number {
   const book = bookOf(state, dbid)
   if (!book) return 0
-  const current = periodOfDay(new Date())
+  const current = periodOfDay(state.today)
   const periods: string[] = []
   for (let qj = book.start; qj <= current; qj = addMonths(qj, 1)) periods.push(qj)
   const pairs = [
