@@ -2,7 +2,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isWebBuild, writeSessionCookies } from './cookie'
 import { roundExact } from './numbers'
 import { platform } from '@/platform'
-import { postF, postK, type RequestRecord, type ServiceReply } from './request'
+import { configureSession, postF, postK, type RequestRecord, type ServiceReply } from './request'
 import {
   bookStatus,
   groupZz,
@@ -173,6 +173,8 @@ export const api = {
     })
   },
 }
+
+configureSession({ renew: () => api.login(undefined, { renewal: true }), epoch: api.sessionEpoch })
 
 /**
  * Rounds half upward at the given decimals (2 when absent or empty) and writes exactly that

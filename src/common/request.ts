@@ -2,7 +2,6 @@ import { getCurrentPages, navigateTo } from '@/host'
 import { appConfig } from '@/pages'
 import { platform } from '@/platform'
 import { getStorageSync } from '@/platform/storage'
-import { api } from './api'
 import { sessionCookieHeader } from './cookie'
 
 /** A reply record of the service: `status`, `info`, `userdata` and the endpoint's payload. */
@@ -85,6 +84,21 @@ export function sendRequest(options: RequestOptions, body: string): Promise<Serv
 let renewal: Promise<ServiceReply> | null = null
 let renewals = 0
 
+/** How an expired session is renewed: the service catalogue gives its silent login and session count. */
+export interface SessionHooks {
+  /** A silent login with the stored login record. */
+  renew: () => Promise<ServiceReply>
+  /** Moves on at every log-in by hand and every log-out. */
+  epoch: () => number
+}
+
+let session: SessionHooks = { renew: () => Promise.reject(SESSION_EXPIRED), epoch: () => 0 }
+
+/** Set once, by the service catalogue as it loads, so this client imports nothing above it. */
+export function configureSession(hooks: SessionHooks): void {
+  session = hooks
+}
+
 async function attempt(options: RequestOptions, body: string, repetition: boolean): Promise<ServiceReply> {
   let data: unknown
   const sentAfter = renewals
@@ -126,7 +140,7 @@ async function attempt(options: RequestOptions, body: string, repetition: boolea
 /** One silent login for any number of expired requests: a service keeping one session per user would otherwise let them expire each other. */
 function sharedRenewal(): Promise<ServiceReply> {
   if (!renewal) {
-    renewal = api.login(undefined, { renewal: true }).finally(() => {
+    renewal = session.renew().finally(() => {
       renewals++
       renewal = null
     })
@@ -142,11 +156,11 @@ async function renew(
 ): Promise<ServiceReply> {
   // Renewed since this request went out: repeat it with that renewal's cookie.
   if (!repetition && !renewal && sentAfter !== renewals) return attempt(options, body, true)
-  const epoch = api.sessionEpoch()
+  const epoch = session.epoch()
   // A failed login has shown its own message and rejects with its reason.
   const reply: unknown = await sharedRenewal()
   // The user logged out or another user logged in meanwhile: this request belongs to no session now.
-  if (epoch !== api.sessionEpoch()) throw SESSION_EXPIRED
+  if (epoch !== session.epoch()) throw SESSION_EXPIRED
   if (!isRecord(reply)) {
     openLoginPage()
     throw SESSION_EXPIRED

@@ -97,11 +97,19 @@ export function installBle(central: BleCentral | undefined): void {
   current = central
 }
 
-/** The installed central; the browser's own is loaded with the first printing page that asks. */
+let loader: (() => Promise<BleCentral>) | undefined
+
+/** How the platform's own central is made; the browser side sets it, so this module knows no implementation. */
+export function setBleLoader(load: () => Promise<BleCentral>): void {
+  loader = load
+}
+
+/** The installed central; the platform's own is loaded with the first printing page that asks. */
 export async function loadBle(): Promise<BleCentral> {
   if (!current) {
-    const { WebBluetoothCentral } = await import('./browser/ble')
-    current ??= new WebBluetoothCentral()
+    if (!loader) throw new Error('no Bluetooth central installed')
+    const central = await loader()
+    current ??= central
   }
   return current
 }

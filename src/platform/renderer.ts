@@ -25,9 +25,20 @@ export function installRenderer(impl: PageRenderer | undefined): void {
   current = impl
 }
 
+let loader: (() => Promise<PageRenderer>) | undefined
+
+/** How the platform's own renderer is made; the browser side sets it, so this module knows no implementation. */
+export function setRendererLoader(load: () => Promise<PageRenderer>): void {
+  loader = load
+}
+
 // The renderer kit loads with the first picture, never with the pages that merely offer one.
 async function impl(): Promise<PageRenderer> {
-  current ??= (await import('./browser/renderer')).browserRenderer
+  if (!current) {
+    if (!loader) throw new Error('no page renderer installed')
+    const made = await loader()
+    current ??= made
+  }
   return current
 }
 

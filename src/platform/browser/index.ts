@@ -1,5 +1,7 @@
 import { appConfig } from '@/pages'
 import type { Platform } from '../types'
+import { setBleLoader } from '../ble'
+import { setRendererLoader } from '../renderer'
 import { lazyFeedback, type LazyFeedback } from './lazyFeedback'
 import { BrowserPictureChooser } from './pictures'
 import { nameDialogs } from './dialogNames'
@@ -25,6 +27,9 @@ export function startBrowserPlatform(
   secureLoaded: Promise<void> = secure.load(),
 ): BrowserStart {
   if (typeof document !== 'undefined') nameDialogs()
+  // The heavy kits load with the first page that uses them.
+  setBleLoader(() => import('./ble').then((m) => new m.WebBluetoothCentral()))
+  setRendererLoader(() => import('./renderer').then((m) => m.browserRenderer))
   const platform = {
     storage: new LocalKeyValueStorage(),
     secure,
