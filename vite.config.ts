@@ -46,6 +46,8 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
+    // A second checkout of the build (browser tests beside a running one) names its own folder.
+    outDir: process.env.BUILD_DIR || 'dist',
     // A drawing inlined as a data URL is parsed in the very task that renders its <img>, a dozen
     // of them in one: as files they are parsed as each arrives. The logo stays inline, so the
     // splash needs no request.

@@ -11,7 +11,8 @@ declare module 'vitest' {
 let server: PreviewServer | undefined
 
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html') || process.env.E2E_BUILD === '1') await build({ logLevel: 'warn' })
+  if (!existsSync(`${process.env.BUILD_DIR || 'dist'}/index.html`) || process.env.E2E_BUILD === '1')
+    await build({ logLevel: 'warn' })
   server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
   const url = server.resolvedUrls?.local[0]
   if (!url) throw new Error('preview server did not start')

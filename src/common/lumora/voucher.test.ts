@@ -8,6 +8,7 @@ import {
   freshLine,
   groupVouchers,
   latestVoucherDate,
+  isCreditRow,
   lineFromRow,
   numberReplyCounts,
   saveBody,
@@ -253,6 +254,20 @@ describe('an edited voucher back into lines', () => {
     ],
   ])('%s', (_name, row, expected) => {
     expect(lineFromRow(row, categories, items)).toMatchObject(expected)
+  })
+
+  // The side follows the credit amount alone: a row with nothing on either side is a debit line.
+  it.each([
+    ['debit only', { jfje: 1250, dfje: 0 }, '1', '12.50'],
+    ['credit only', { jfje: 0, dfje: 1250 }, '2', '12.50'],
+    ['both zero', { jfje: 0, dfje: 0 }, '1', '0.00'],
+    ['both zero as text', { jfje: '0', dfje: '0.00' }, '1', '0.00'],
+    ['a negative credit', { jfje: 0, dfje: -300 }, '2', '-3.00'],
+    ['a negative debit', { jfje: -300, dfje: 0 }, '1', '-3.00'],
+  ])('takes the side of a row with %s', (_name, amounts, jzfx, je) => {
+    const row = { kmbh: '1001', kmmc: '库存现金', ...amounts }
+    expect(lineFromRow(row, categories, items)).toMatchObject({ jzfx, je })
+    expect(isCreditRow(row)).toBe(jzfx === '2')
   })
 })
 

@@ -135,6 +135,25 @@ describe('voucher lines', () => {
   })
 })
 
+describe('the summary library', () => {
+  it('replaces the summary of the line it was opened from with the chosen text', async () => {
+    await open('/' + ENTRY)
+    const second = () => vm().voucherEntry[1]
+    second().zy = '手写的摘要'
+    await settle()
+    const libraries = app.top().$vm.$el.querySelectorAll('[data-test=line-summary-library]')
+    libraries[1].click()
+    await settle()
+    const confirm = document.querySelector<HTMLElement>('[data-test=summary-picker] .van-picker__confirm')
+    expect(confirm).not.toBeNull()
+    confirm!.click()
+    await settle()
+    expect(second().zy).toBe(vm().summaries[0])
+    expect(vm().voucherEntry[0].zy).toBe('')
+    expect(vm().summaryLine).toBe(-1)
+  })
+})
+
 describe('editing a voucher', () => {
   it('takes the type of the voucher’s own word and shows credit rows as credit lines', async () => {
     const v = state.lumora.L001.vouchers.find((x) => x.pzz === '付' && x.fhbz === 0)!
