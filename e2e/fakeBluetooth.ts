@@ -12,6 +12,8 @@ export interface FakeBleControl {
   requests: unknown[]
   /** The printer drops the connection. */
   disconnect(): void
+  /** The ids of the devices whose connection the page closed, in order. */
+  closed: string[]
 }
 
 export interface FakePrinterOptions {
@@ -19,6 +21,8 @@ export interface FakePrinterOptions {
   id: string
   service: string
   characteristic: string
+  /** Another printer the chooser offers at every second request (the first at the others). */
+  other?: { name: string; id: string }
 }
 
 export const FAKE_PRINTER: FakePrinterOptions = {
@@ -34,62 +38,69 @@ export const FAKE_PRINTER: FakePrinterOptions = {
  * browser test can install it with `page.addInitScript` before the app starts.
  */
 export function installFakeBluetooth(options: FakePrinterOptions): FakeBleControl {
-  const device: any = new EventTarget()
   const control: FakeBleControl = {
     writes: [],
     failWrite: 0,
     connectHangs: false,
     permitted: false,
     requests: [],
-    disconnect: () => gatt.disconnect(),
+    disconnect: () => printers[0].gatt.disconnect(),
+    closed: [],
   }
   const fail = (message: string) => new DOMException(message, 'NetworkError')
-  const writer = {
-    uuid: options.characteristic,
-    properties: { write: true, writeWithoutResponse: false, notify: false },
-    writeValueWithResponse: async (value: ArrayBuffer | ArrayBufferView) => {
-      if (!gatt.connected) throw fail('GATT Server is disconnected.')
-      const bytes = ArrayBuffer.isView(value)
-        ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
-        : new Uint8Array(value)
-      control.writes.push(Array.from(bytes))
-      if (control.writes.length === control.failWrite) throw fail('GATT operation failed.')
-    },
+  const printer = (name: string, id: string) => {
+    const device: any = new EventTarget()
+    const writer = {
+      uuid: options.characteristic,
+      properties: { write: true, writeWithoutResponse: false, notify: false },
+      writeValueWithResponse: async (value: ArrayBuffer | ArrayBufferView) => {
+        if (!gatt.connected) throw fail('GATT Server is disconnected.')
+        const bytes = ArrayBuffer.isView(value)
+          ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+          : new Uint8Array(value)
+        control.writes.push(Array.from(bytes))
+        if (control.writes.length === control.failWrite) throw fail('GATT operation failed.')
+      },
+    }
+    const notifier = {
+      uuid: options.characteristic.replace('2af1', '2af0'),
+      properties: { write: false, writeWithoutResponse: false, notify: true },
+    }
+    const service = { uuid: options.service, device, getCharacteristics: async () => [notifier, writer] }
+    const gatt = {
+      connected: false,
+      device,
+      connect: () =>
+        control.connectHangs
+          ? new Promise<never>(() => {})
+          : Promise.resolve().then(() => {
+              gatt.connected = true
+              return gatt
+            }),
+      disconnect: () => {
+        if (!gatt.connected) return
+        gatt.connected = false
+        control.closed.push(id)
+        device.dispatchEvent(new Event('gattserverdisconnected'))
+      },
+      getPrimaryServices: async () => {
+        if (!gatt.connected) throw fail('GATT Server is disconnected.')
+        return [service]
+      },
+    }
+    device.id = id
+    device.name = name
+    device.gatt = gatt
+    return device
   }
-  const notifier = {
-    uuid: options.characteristic.replace('2af1', '2af0'),
-    properties: { write: false, writeWithoutResponse: false, notify: true },
-  }
-  const service = { uuid: options.service, device, getCharacteristics: async () => [notifier, writer] }
-  const gatt = {
-    connected: false,
-    device,
-    connect: () =>
-      control.connectHangs
-        ? new Promise<never>(() => {})
-        : Promise.resolve().then(() => {
-            gatt.connected = true
-            return gatt
-          }),
-    disconnect: () => {
-      if (!gatt.connected) return
-      gatt.connected = false
-      device.dispatchEvent(new Event('gattserverdisconnected'))
-    },
-    getPrimaryServices: async () => {
-      if (!gatt.connected) throw fail('GATT Server is disconnected.')
-      return [service]
-    },
-  }
-  device.id = options.id
-  device.name = options.name
-  device.gatt = gatt
+  const printers = [printer(options.name, options.id)]
+  if (options.other) printers.push(printer(options.other.name, options.other.id))
   const bluetooth = {
     getAvailability: async () => true,
-    getDevices: async () => (control.permitted ? [device] : []),
+    getDevices: async () => (control.permitted ? [printers[0]] : []),
     requestDevice: async (request: unknown) => {
       control.requests.push(JSON.parse(JSON.stringify(request)))
-      return device
+      return printers[(control.requests.length - 1) % printers.length]
     },
   }
   Object.defineProperty(navigator, 'bluetooth', { configurable: true, get: () => bluetooth })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, loginAs, openAt, pageOf, phoneSession } from './browser'
+import { bodiesOf, expectToast, loginAs, openAt, pageOf, phoneSession } from './browser'
 import { FAKE_PRINTER, installFakeBluetooth, printedLines, type FakeBleControl } from './fakeBluetooth'
 import { TSC_DEFAULTS } from '../src/platform/printer/tsc'
 
@@ -8,9 +8,10 @@ let page: Page
 
 phoneSession(async (p, context) => {
   page = p
-  await context.addInitScript(installFakeBluetooth, FAKE_PRINTER)
+  await context.addInitScript(installFakeBluetooth, { ...FAKE_PRINTER, other: OTHER_PRINTER })
 })
 
+const OTHER_PRINTER = { name: 'Printer-80', id: 'fake-printer-2' }
 const PRINT = 'pages/pravik/index/printer'
 const LIST = 'pages/pravik/index/printerList'
 const RECEIPT = 'SK202612280001'
@@ -28,12 +29,12 @@ async function openReceipt(query = `pjlx=S&nm=${RECEIPT}`) {
   await printPage().locator('.receipt__line').first().waitFor()
 }
 
-async function choosePrinter() {
+async function choosePrinter(name = FAKE_PRINTER.name) {
   await printerRow().click()
   const list = pageOf(page, LIST)
   await list.locator('[data-test=search]').click()
-  await list.locator('[data-test=device]', { hasText: FAKE_PRINTER.name }).click()
-  await expect.poll(() => printerRow().textContent(), { timeout: 10000 }).toBe(FAKE_PRINTER.name)
+  await list.locator('[data-test=device]', { hasText: name }).click()
+  await expect.poll(() => printerRow().textContent(), { timeout: 10000 }).toBe(name)
 }
 
 async function previewLines(): Promise<string[]> {
@@ -51,6 +52,14 @@ describe('Bluetooth printing', () => {
     await page.locator('.host-button').click()
     await printPage().locator('.receipt__line').first().waitFor()
     expect(new URL(page.url()).hash).toBe('#/' + PRINT + '?pjlx=X&ywbs=1&nm=X00001')
+    // The detail loads by `xhnm` alone; the print page names the key on both sides.
+    expect((await bodiesOf(page, 'wsQuerySalesLc')).at(-1)).toEqual({
+      pjlx: 'X',
+      ywbs: '1',
+      xhnm: 'X00001',
+      jhnm: 'X00001',
+      appFlag: '1',
+    })
     await choosePrinter()
     await printPage().locator('[data-test=print]').click()
     await expectToast(page, '打印完成')
@@ -65,6 +74,18 @@ describe('Bluetooth printing', () => {
     const table = shown.slice(shown.indexOf('-'.repeat(32)) + 1, shown.lastIndexOf('*'.repeat(32)))
     expect(table.length).toBeGreaterThan(0)
     expect(table.join('\n')).toMatch(/￥\d[\d,]*\.\d\d \S+ ￥\d/)
+  })
+
+  it('closes the connection of the printer chosen before when another is chosen', async () => {
+    await openReceipt()
+    await choosePrinter()
+    // The chooser offers the other printer at the next search.
+    await choosePrinter(OTHER_PRINTER.name)
+    const closed = () => page.evaluate(() => (window as unknown as Window).__fakeBle.closed)
+    await expect.poll(closed).toEqual([FAKE_PRINTER.id])
+    await printPage().locator('[data-test=print]').click()
+    await expectToast(page, '打印完成')
+    expect(await closed()).toEqual([FAKE_PRINTER.id])
   })
 
   it('prints a receipt on the printer chosen in the list, in chunks that decode to the preview', async () => {

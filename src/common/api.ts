@@ -111,9 +111,10 @@ export const api = {
     return reply
   },
 
-  async Mxz(params?: RequestRecord): Promise<ServiceReply> {
+  /** The subsidiary ledger; `split` false leaves the rows whole and both lists empty. */
+  async Mxz(params?: RequestRecord, split = true): Promise<ServiceReply> {
     const reply = await postK('/ws/wsQueryMxz', params || {})
-    return Object.assign(reply, splitMxz(reply.rows))
+    return Object.assign(reply, split ? splitMxz(reply.rows) : { trows: [], brows: [] })
   },
 
   async Zz(params: RequestRecord): Promise<ServiceReply> {

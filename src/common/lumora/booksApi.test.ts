@@ -38,6 +38,26 @@ describe('the bookkeeping wrappers', () => {
       { brows: [] },
     ],
     [
+      'Mxz without splitting',
+      () => api.Mxz({ kmbh: '1001' }, false),
+      '/ws/wsQueryMxz',
+      { kmbh: '1001' },
+      {
+        rows: [
+          { pzh: '1', zy: 'a' },
+          { pzh: '', zy: 'b' },
+        ],
+      },
+      {
+        trows: [],
+        brows: [],
+        rows: [
+          { pzh: '1', zy: 'a' },
+          { pzh: '', zy: 'b' },
+        ],
+      },
+    ],
+    [
       'Zz',
       () => api.Zz({ qsqj: '202603' }),
       '/ws/wsQueryZz',

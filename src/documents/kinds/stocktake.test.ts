@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
+import { setStorageSync } from '@/platform/storage'
 import type { GoodsLine } from '@/common/goodsLine'
 import { basketBadge } from '@/components/basket'
 import {
@@ -28,6 +29,14 @@ describe('countValue', () => {
     ['abc', null],
     ['1..2', null],
     ['5件', null],
+    ['3,5', null],
+    ['1,000', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['12345678901234567890', null],
+    ['123456789012345', '123456789012345'],
+    ['0.000000000000001', '0.000000000000001'],
+    ['007', '7'],
   ])('%j gives %j', (text, want) => {
     expect(countValue(text)).toBe(want)
   })
@@ -206,6 +215,26 @@ describe('basketAdd', () => {
   ])('takes the default unit of the %s', (_name, options, jldwmc, jlbh) => {
     const [line] = basketAdd([], boxes, options)!
     expect(line).toMatchObject({ spbh: 'SP011', jldwmc, jlbh, sl: '1', sfcp: 0, spsl: '600' })
+  })
+
+  it.each([
+    ['sale side, 2 price decimals', sale, '2', { ...plainRow, ckdj: '8' }, 'ckdj', '8.00', '8'],
+    [
+      'purchase side, 3 price decimals',
+      buy,
+      '3',
+      { ...plainRow, rkdj: '1234.5' },
+      'rkdj',
+      '1,234.500',
+      '1234.5',
+    ],
+  ])('shows the line price of the %s, and merges by its value', (_n, options, jecz, row, key, shown, je) => {
+    setStorageSync('setData', { jecz })
+    let basket = basketAdd([], row, options)!
+    expect(basket[0]).toMatchObject({ [key]: shown, je })
+    basket = basketAdd(basket, row, options)!
+    expect(basket).toHaveLength(1)
+    expect(basket[0]).toMatchObject({ [key]: shown, sl: '2' })
   })
 
   it('merges the same goods, gift flag and unit exactly, and keeps other units and gifts apart', () => {

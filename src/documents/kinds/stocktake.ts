@@ -1,6 +1,7 @@
 import { abs, cmp, isDecimal, sub } from '@/common/money'
 import { goodsCode, mergeIntoCart, priceSide, type GoodsLine } from '@/common/goodsLine'
 import { textOf } from '@/common/text'
+import { numToCurrencyDj } from '@/common/numbers'
 import { copyOf, type Rec } from './trade'
 
 /** Stocktakes (`pjlx` P): a count sheet of one warehouse, saved and then generated into stock records. */
@@ -21,7 +22,8 @@ export const STOCKTAKE = {
   recordPath: '/ws/wsQueryPdz',
   deletePath: '/ws/wsDelPdb',
   /** The landing page after a save; `ywbs` goes empty. */
-  successUrl: (pdnm: unknown) => `/pages/pravik/index/orderSuccess?pjlx=P&ywbs=&nm=${encodeURIComponent(textOf(pdnm))}`,
+  successUrl: (pdnm: unknown) =>
+    `/pages/pravik/index/orderSuccess?pjlx=P&ywbs=&nm=${encodeURIComponent(textOf(pdnm))}`,
 } as const
 
 export const WAREHOUSE_QUESTION = '修改仓库当前盘点会清除，是否保存？'
@@ -45,9 +47,15 @@ const blank = (v: unknown) => v === undefined || v === null || textOf(v).trim() 
 export function countValue(text: unknown): string | null {
   const t = textOf(text).trim()
   if (t === '') return ''
-  if (!isDecimal(t)) return null
+  if (!PLAIN_COUNT.test(t) || significantDigits(t) > COUNT_DIGITS) return null
   return abs(t)
 }
+
+// A count is typed as a plain decimal: "3,5" is no thousands separator for 35, "1e3" no thousand.
+const PLAIN_COUNT = /^[+-]?(\d+\.?\d*|\.\d+)$/
+/** As many digits as the service's quantity columns and a double keep exactly. */
+const COUNT_DIGITS = 15
+const significantDigits = (t: string) => t.replace(/[^\d]/g, '').replace(/^0+/, '').length
 
 /** A stock figure as sent: the value itself, the number 0 when empty or missing. */
 const stockOf = (v: unknown): unknown => (blank(v) ? 0 : v)
@@ -101,7 +109,10 @@ export function stocktakeSave(spData: readonly Rec[], ckbh: unknown, mode: SaveM
 }
 
 /** The generation lines of the detail page: every line, refused when one has no difference. */
-export function detailGeneration(spData: readonly Rec[], ckbh: unknown): { pdfl: Rec[] } | { refusal: string } {
+export function detailGeneration(
+  spData: readonly Rec[],
+  ckbh: unknown,
+): { pdfl: Rec[] } | { refusal: string } {
   if (!spData.length) return { refusal: '请选择商品' }
   const pdfl: Rec[] = []
   let lastUnchanged = ''
@@ -140,11 +151,18 @@ export const screenLine = (line: Rec): Rec => ({ ...copyOf(line), spsl: line.xtk
  * The lines of a loaded sheet split by warehouse: those shown (the warehouse named, else that of
  * the first line; `by` says whether code or name decides) and the others, as loaded.
  */
-export function sheetLines(PD: unknown, by: 'ckbh' | 'ckmc', named = ''): { store: { ckbh: string; ckmc: string }; shown: Rec[]; others: Rec[] } {
+export function sheetLines(
+  PD: unknown,
+  by: 'ckbh' | 'ckmc',
+  named = '',
+): { store: { ckbh: string; ckmc: string }; shown: Rec[]; others: Rec[] } {
   const lines: Rec[] = Array.isArray(PD) ? PD : []
   const first = lines[0] ?? {}
   const target = named || textOf(first[by])
-  const store = by === 'ckmc' ? { ckmc: target, ckbh: textOf(lines.find((l) => textOf(l.ckmc) === target)?.ckbh ?? first.ckbh) } : { ckbh: target, ckmc: textOf(first.ckmc) }
+  const store =
+    by === 'ckmc'
+      ? { ckmc: target, ckbh: textOf(lines.find((l) => textOf(l.ckmc) === target)?.ckbh ?? first.ckbh) }
+      : { ckbh: target, ckmc: textOf(first.ckmc) }
   const shown: Rec[] = []
   const others: Rec[] = []
   for (const l of lines) (textOf(l[by]) === target ? shown : others).push(l)
@@ -153,7 +171,12 @@ export function sheetLines(PD: unknown, by: 'ckbh' | 'ckmc', named = ''): { stor
 
 /** The request header: the working copy with the date, the maker and the lines. */
 export function stocktakeHeader(poststr: Rec, zdrq: string, zdr: unknown, pdfl: Rec[]): Rec {
-  return { ...copyOf({ ...HEADER_TEMPLATE, ...poststr }), zdrq: zdrq.replace(/-/g, ''), zdr: textOf(zdr), pdfl }
+  return {
+    ...copyOf({ ...HEADER_TEMPLATE, ...poststr }),
+    zdrq: zdrq.replace(/-/g, ''),
+    zdr: textOf(zdr),
+    pdfl,
+  }
 }
 
 export interface BasketOptions {
@@ -170,9 +193,17 @@ export function addsDirectly(row: Rec, o: BasketOptions): boolean {
 }
 
 /** The basket with a picker row (or an edited line) added; null when the row must open the editor. */
-export function basketAdd(basket: readonly GoodsLine[], row: Rec, o: BasketOptions, viaEditor = false): GoodsLine[] | null {
+export function basketAdd(
+  basket: readonly GoodsLine[],
+  row: Rec,
+  o: BasketOptions,
+  viaEditor = false,
+): GoodsLine[] | null {
   if (!viaEditor && !addsDirectly(row, o)) return null
   // The book stock travels as the line's `spsl`; an edited line carries it already.
   const candidate = { ...row, spsl: blank(row.spsl) ? row.xtkc : row.spsl } as GoodsLine
-  return mergeIntoCart(basket, candidate, priceSide(o.isSale, o.isTui))
+  const side = priceSide(o.isSale, o.isTui)
+  // The basket shows each line's price of its side with the price decimals.
+  const price = side === 'out' ? 'ckdj' : 'rkdj'
+  return mergeIntoCart(basket, candidate, side).map((l) => ({ ...l, [price]: numToCurrencyDj(l[price]) }))
 }
