@@ -61,6 +61,42 @@ describe('reportTable', () => {
     expect(w.emitted('end')).toHaveLength(2)
   })
 
+  it('asks again at the next scroll after a page that brought nothing, and not before', async () => {
+    const { w, layout, scrollTo } = mountTable({ rows: docs(40), rowHeight: 50 })
+    layout(500)
+    await scrollTo(1500)
+    expect(w.emitted('end')).toHaveLength(1)
+    await w.setProps({ busy: true })
+    await scrollTo(1510)
+    await w.setProps({ busy: false })
+    await nextTick()
+    // The failed page is not asked for again in a loop: only the user's next scroll asks.
+    expect(w.emitted('end')).toHaveLength(1)
+    await scrollTo(1505)
+    expect(w.emitted('end')).toHaveLength(2)
+    await w.setProps({ busy: true })
+    await w.setProps({ busy: false })
+    await scrollTo(1500)
+    expect(w.emitted('end')).toHaveLength(3)
+  })
+
+  it('asks for the next page while the rows that came do not fill the view', async () => {
+    const { w, layout } = mountTable({ rows: [], rowHeight: 50, busy: true })
+    layout(800)
+    // The first page, 2 rows, arrives while the request still counts as out.
+    await w.setProps({ rows: docs(2) })
+    await nextTick()
+    expect(w.emitted('end')).toBeUndefined()
+    await w.setProps({ busy: false })
+    await nextTick()
+    expect(w.emitted('end')).toHaveLength(1)
+    await w.setProps({ busy: true })
+    await w.setProps({ rows: docs(4) })
+    await w.setProps({ busy: false })
+    await nextTick()
+    expect(w.emitted('end')).toHaveLength(2)
+  })
+
   it('hands a tapped row back with its index, and shows the empty state only once answered', async () => {
     const { w } = mountTable({ rows: docs(3) })
     await w.findAll('[data-test="report-row"]')[2].trigger('click')

@@ -140,7 +140,7 @@ describe('invoice form', () => {
     expect(body).toMatchObject({
       kprq: '20260304',
       fpbz: 'FP-9',
-      fpje: '0.3',
+      fpje: '0.30',
       fptt: picked[0].dwmc,
       fplsh: '',
     })

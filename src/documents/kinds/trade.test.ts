@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform } from '@/platform/fakes'
+import { setStorageSync } from '@/platform/storage'
 import {
   buildDocumentLine,
   buildOrderLine,
@@ -318,6 +320,9 @@ describe('money computation', () => {
 })
 
 describe('completing the header', () => {
+  beforeEach(() => {
+    installFakePlatform()
+  })
   const base = (side: Side, tab: Tab, more: Partial<HeaderInput> = {}): HeaderInput => ({
     side,
     tab,
@@ -385,9 +390,15 @@ describe('completing the header', () => {
     expect(order.xsfl[0]).toHaveProperty('hsdj', '1.15')
   })
 
-  it('sends the exact amounts of the money computation instead of their rounded texts', () => {
-    const body = completeHeader(base('sale', 1, { exact: { yhhje: '3.7035', sjye: '0.0035' } })).body
-    expect([body.yhhje, body.sjye]).toEqual(['3.7035', '0.0035'])
+  // Computed and typed amounts go out alike: the value shown, at the amount decimals, without separators.
+  it.each([
+    ['2 amount decimals', {}, ['3.70', '0.00', '6.50', '0.00', '8.00']],
+    ['3 amount decimals', { djjesame: '1', jecz: '3' }, ['3.704', '0.004', '6.500', '0.000', '8.000']],
+  ])('sends each header amount as shown with %s', (_name, setData, want) => {
+    setStorageSync('setData', setData)
+    const poststr = { ...base('sale', 1).poststr, sjje: '6.5', qtfy: '0', yhje: '8' }
+    const body = completeHeader(base('sale', 1, { poststr, exact: { yhhje: '3.7035', sjye: '0.0035' } })).body
+    expect([body.yhhje, body.sjye, body.sjje, body.qtfy, body.yhje]).toEqual(want)
   })
 })
 

@@ -1,5 +1,5 @@
-import { add, mul, sub } from '@/common/money'
-import { currencyToNum, numToCurrency } from '@/common/numbers'
+import { add, fixed, mul, sub } from '@/common/money'
+import { amountPlaces, currencyToNum, numToCurrency } from '@/common/numbers'
 import { dateDelF } from '@/common/dates'
 import { textOf } from '@/common/text'
 import { goodsCode, goodsName } from '@/common/goodsLine'
@@ -595,6 +595,15 @@ export interface HeaderInput {
   exact?: { yhhje?: string; sjye?: string }
 }
 
+/**
+ * A header amount as the page shows it, made plain: computed and typed amounts alike carry the
+ * amount decimals ("8.00", "1.50"), rounded exactly; a blank stays the number 0.
+ */
+function shownAmount(v: unknown): string | 0 {
+  const p = plain(v)
+  return p === 0 ? 0 : fixed(p, amountPlaces())
+}
+
 /** The save request of an entry page: header copy, picked records, dates, plain amounts, wire lines. */
 export function completeHeader(input: HeaderInput): Request {
   const { side, tab } = input
@@ -612,21 +621,21 @@ export function completeHeader(input: HeaderInput): Request {
   h.zdr = textOf(input.username)
   if (input.exact?.yhhje !== undefined) h.yhhje = input.exact.yhhje
   if (input.exact?.sjye !== undefined && 'sjye' in h) h.sjye = input.exact.sjye
-  h.sjje = plain(h.sjje)
-  h.yhhje = plain(h.yhhje)
-  h.yhje = plain(h.yhje)
+  h.sjje = shownAmount(h.sjje)
+  h.yhhje = shownAmount(h.yhhje)
+  h.yhje = shownAmount(h.yhje)
   let lines: Rec[]
   if (kind.isOrder) {
     if (side === 'purch' && h.jhrq === '') h.jhrq = h.zdrq
-    if ('qtfy' in h) h.qtfy = plain(h.qtfy)
-    if ('sjye' in h) h.sjye = plain(h.sjye)
+    if ('qtfy' in h) h.qtfy = shownAmount(h.qtfy)
+    if ('sjye' in h) h.sjye = shownAmount(h.sjye)
     lines = input.spData.map((l) => buildOrderLine(side, l))
   } else {
     const zero = side === 'sale' ? '0' : 0
     const orZero = (v: string | 0, z: string | 0) => (v === 0 ? z : v)
-    h.qtfy = orZero(plain(h.qtfy), zero)
+    h.qtfy = orZero(shownAmount(h.qtfy), zero)
     h.sjje = orZero(h.sjje, '0')
-    h.sjye = orZero(plain(h.sjye), zero)
+    h.sjye = orZero(shownAmount(h.sjye), zero)
     h.zgbh = textOf(input.staff.zgbh)
     h.zgmc = textOf(input.staff.zgmc)
     h.lydh = textOf(input.lydh)

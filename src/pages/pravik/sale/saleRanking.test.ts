@@ -134,6 +134,49 @@ describe('sales ranking', () => {
     expect(g.waiting.map((w) => w.body.page)).toEqual([1, 2, 2])
   })
 
+  describe('at the end of the table', () => {
+    let restore: () => void
+    beforeEach(() => {
+      // A phone's view: the table body is 800 px high.
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
+      restore = () => Object.defineProperty(HTMLElement.prototype, 'clientHeight', own)
+    })
+    afterEach(() => restore())
+
+    const scrollToEnd = async () => {
+      const body = topPage().find('[data-test="report-body"]')
+      ;(body.element as HTMLElement).scrollTop = 5000
+      await body.trigger('scroll')
+      await settle()
+    }
+    const pages = () => sent().map((b) => b.page)
+
+    it('loads the next page while the first does not fill the view', async () => {
+      answers.wsQuerySalesSpRanking = (body) => ({
+        ...ranking(body),
+        rows: ranking(body).rows.slice(0, 2),
+        records: 4,
+      })
+      await open()
+      expect(pages()).toEqual([1, 2])
+      expect(rows()).toHaveLength(4)
+    })
+
+    it('asks again for a page that failed when the end is reached again', async () => {
+      let refuse = true
+      answers.wsQuerySalesSpRanking = (body) =>
+        Number(body.page) === 2 && refuse ? { status: '0', info: '统计失败' } : ranking(body)
+      await open()
+      await scrollToEnd()
+      expect(pages()).toEqual([1, 2])
+      refuse = false
+      await scrollToEnd()
+      expect(pages().slice(0, 3)).toEqual([1, 2, 2])
+      expect(vm().rows.length).toBeGreaterThan(30)
+    })
+  })
+
   it('keeps the end of a custom range for a preset, unless it comes before the new start', async () => {
     await open()
     const yesterday = (() => {
