@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginLumora, pageOf, phoneSession } from './browser'
+import { loginAs, loginLumora, openAt, pageOf, phoneSession } from './browser'
 
 let page: Page
 
@@ -32,5 +32,52 @@ describe('the voucher amount typed key by key', () => {
     await top(page).locator('[data-test=line-summary] textarea').first().click()
     await expect.poll(() => amount.inputValue()).toBe(shown)
     await expect(top(page).locator('[data-test=total-debit]').textContent()).resolves.toBe(total)
+  })
+})
+
+describe('the goods lines of the stock documents', () => {
+  /** How a goods line is laid out: the picture beside the text, the note as a framed box. */
+  const layout = (p: Page, line: string) =>
+    top(p)
+      .locator(line)
+      .first()
+      .evaluate((el) => {
+        const picture = el.querySelector('img')
+        return {
+          display: getComputedStyle(el).display,
+          picture: picture ? Math.round(picture.getBoundingClientRect().width) : 0,
+          background: getComputedStyle(el).backgroundColor,
+        }
+      })
+  const styled = { display: 'flex', picture: 60, background: 'rgb(255, 255, 255)' }
+
+  it.each([
+    ['transfer detail', '#/pages/pravik/store/storeRecord', '[data-test=detail-line]'],
+    ['assembly detail', '#/pages/pravik/store/storeAssembleList', '[data-test=line-yfl]'],
+    ['stocktake detail', '#/pages/pravik/store/storeReturnRecord', '[data-test=stocktake-line]'],
+  ])('draws the %s with its styles', async (_name, list, line) => {
+    await loginAs(page)
+    await openAt(page, list)
+    await top(page).locator('[data-test=record-row]').first().click()
+    await top(page).locator(line).first().waitFor()
+    await expect(layout(page, line)).resolves.toEqual(styled)
+    const note = top(page).locator('textarea[readonly]')
+    if (await note.count())
+      await expect(note.first().evaluate((el) => getComputedStyle(el).borderTopStyle)).resolves.toBe('solid')
+  })
+
+  it('draws the stocktake picker and the entry lines with their styles', async () => {
+    await loginAs(page)
+    await openAt(page, '#/pages/pravik/store/storeReturn')
+    await top(page).locator('[data-test=entry-store]').click()
+    await top(page).getByText('总仓').first().click()
+    await top(page).locator('[data-test=stocktake-choose]').click()
+    const row = top(page).locator('[data-test=goods-row]').first()
+    await row.waitFor()
+    await expect(layout(page, '[data-test=goods-row]')).resolves.toEqual(styled)
+    await row.locator('[data-test=goods-add]').click()
+    await top(page).getByText('确定', { exact: true }).click()
+    await top(page).locator('[data-test=stocktake-line]').first().waitFor()
+    await expect(layout(page, '[data-test=stocktake-line]')).resolves.toEqual(styled)
   })
 })

@@ -135,9 +135,12 @@ export const entryPageMixin = defineComponent({
         },
       )
     },
-    /** Opens the editor on a prepared copy of line `index`; its batch record carries the line's own quantity. */
-    openEditor(index: number, copy: GoodsLine, pici: PiciRecord) {
-      const line = this.spData[index]
+    /**
+     * Opens the editor on a prepared copy of line `index` of `lines` (the page's goods, or the list
+     * or group it edits); its batch record carries the line's own quantity and is handed over once.
+     */
+    openEditor(index: number, copy: GoodsLine, pici: PiciRecord, lines?: readonly Rec[]) {
+      const line = (lines ?? this.spData)[index]
       this.fzsx = { fzsxbm: line?.fzsxbm, fzsxmc: line?.fzsxmc } as FzsxRecord
       this.selectIndex = index
       this.selectGood = copy
