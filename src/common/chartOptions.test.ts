@@ -47,6 +47,22 @@ describe('ring chart options', () => {
     },
   )
 
+  // The ring's right edge stands at 35% of the width plus its 70 px radius; the legend starts beyond it.
+  it.each([
+    ['a phone', 312, 191, 86],
+    ['a narrow phone', 256, 172, 49],
+    ['no room at all', 150, 135, 24],
+  ])('on %s the legend keeps right of the ring and cuts long names', (_n, width, left, textWidth) => {
+    for (const option of [stockPieOption(SERIES, width), salesSharePieOption(SERIES, true, width)]) {
+      const legend = (option as unknown as Pie).legend
+      expect(legend).toMatchObject({
+        left,
+        textStyle: { width: textWidth, overflow: 'truncate', ellipsis: '…' },
+      })
+      expect(legend).not.toHaveProperty('right')
+    }
+  })
+
   it.each([
     ['stock draws no slice', stock([]), []],
     ['stock, a missing series', stock(undefined), []],

@@ -70,7 +70,6 @@ export function lineChartOption(trend: TrendChart | null | undefined, look: Line
     animation: true,
     ...(look.colors ? { color: [...look.colors] } : {}),
     ...(look.fontSize ? { textStyle: { fontSize } } : {}),
-    legend: { show: false },
     grid: { left: 12, right: 16, top: 28, bottom: scrolls ? 36 : 12, containLabel: true },
     tooltip: {
       trigger: 'axis',
@@ -131,6 +130,8 @@ const RING_WIDTH = 25 * PIXEL_RATIO
 
 interface PieLook {
   animation: boolean
+  /** The chart's width in pixels, when known: the legend then keeps to the right of the ring. */
+  width?: number
   /** The sales share's legend is vertical and scrolls. */
   scrollingLegend: boolean
   /** The tooltip shows the value after the name. */
@@ -162,16 +163,37 @@ export function pieTooltip(point: { name?: unknown; data?: unknown }, valueShown
   return `${name}:${textOf(data.sent)}`
 }
 
+/** The ring's centre across the chart. */
+const RING_CENTRE = 0.35
+/** Legend icon and the gap before its text. */
+const LEGEND_MARK = 25 + 5
+const LEGEND_EDGE = 5
+
+/**
+ * Where the legend stands: right of the ring, with names cut to the room left ("…"), so a long
+ * category name never runs over the ring. Without a width, at the right edge as it fits.
+ */
+function legendPlace(width: number | undefined) {
+  if (!width) return { right: LEGEND_EDGE, textWidth: undefined }
+  const left = Math.round(width * RING_CENTRE + RING_OUTER + 12)
+  return { left, textWidth: Math.max(24, width - left - LEGEND_MARK - LEGEND_EDGE) }
+}
+
 function pieOption(data: Slice[], look: PieLook): ChartOption {
+  const { textWidth, ...place } = legendPlace(look.width)
   const legend = {
     show: true,
-    right: 5,
+    ...place,
     top: 'middle',
     orient: 'vertical',
     align: 'left',
     itemGap: 10,
     padding: 0,
-    textStyle: { lineHeight: 20, fontSize: 11 },
+    textStyle: {
+      lineHeight: 20,
+      fontSize: 11,
+      ...(textWidth ? { width: textWidth, overflow: 'truncate', ellipsis: '…' } : {}),
+    },
     ...(look.scrollingLegend ? { type: 'scroll' } : {}),
   }
   return {
@@ -190,7 +212,7 @@ function pieOption(data: Slice[], look: PieLook): ChartOption {
       {
         type: 'pie',
         startAngle: 0,
-        center: ['35%', '50%'],
+        center: [RING_CENTRE * 100 + '%', '50%'],
         radius: [RING_OUTER - RING_WIDTH, RING_OUTER],
         avoidLabelOverlap: false,
         itemStyle: { borderWidth: 0 },
@@ -203,18 +225,18 @@ function pieOption(data: Slice[], look: PieLook): ChartOption {
 }
 
 /** The stock on hand by warehouse: an empty series draws no slice. */
-export function stockPieOption(pieData: unknown): ChartOption {
-  return pieOption(slices(pieData), { animation: true, scrollingLegend: false, valueShown: true })
+export function stockPieOption(pieData: unknown, width?: number): ChartOption {
+  return pieOption(slices(pieData), { animation: true, scrollingLegend: false, valueShown: true, width })
 }
 
 /**
  * The sales share by category, drawn without animation; an empty series draws one grey
  * "无数据" ring. Without `valueShown` the tooltip names the category alone.
  */
-export function salesSharePieOption(pieData: unknown, valueShown: boolean): ChartOption {
+export function salesSharePieOption(pieData: unknown, valueShown: boolean, width?: number): ChartOption {
   const data = slices(pieData)
   const shown: Slice[] = data.length
     ? data
     : [{ name: NO_DATA_SLICE.name, value: 0, sent: '0', itemStyle: { color: NO_DATA_SLICE.color } }]
-  return pieOption(shown, { animation: false, scrollingLegend: true, valueShown })
+  return pieOption(shown, { animation: false, scrollingLegend: true, valueShown, width })
 }

@@ -31,7 +31,8 @@ export interface PieReportKind {
   filters: boolean
   /** The field right the amounts need, when one does. */
   right?: { field: string; page: string; group: string }
-  option(pieData: unknown, valueShown: boolean): ChartOption
+  /** The chart of the reply's series, for a chart `width` pixels wide. */
+  option(pieData: unknown, valueShown: boolean, width?: number): ChartOption
 }
 
 export const PIE_REPORTS: Readonly<Record<PieReportId, PieReportKind>> = {
@@ -46,7 +47,7 @@ export const PIE_REPORTS: Readonly<Record<PieReportId, PieReportKind>> = {
     amount: 'je',
     quantityText: toNumber,
     filters: false,
-    option: (pieData) => stockPieOption(pieData),
+    option: (pieData, _valueShown, width) => stockPieOption(pieData, width),
   },
   sales: {
     path: '/ws/wsQuerySalesPie',

@@ -23,7 +23,8 @@ describe('statisticsTrendOption', () => {
       label: { show: false },
       data: [2],
     })
-    expect(o.legend.show).toBe(false)
+    // No legend: the line pages do not load the legend kit, so the option names none.
+    expect(o.legend).toBeUndefined()
     expect(o.color).toEqual(['#437BFF', '#f04864', '#8543e0', '#90ed7d'])
     expect(o.yAxis.splitLine.lineStyle.type).toEqual([8, 8])
     expect(o.xAxis.splitLine.show).toBe(false)
