@@ -27,7 +27,7 @@ export default tseslint.config(
   },
   {
     // Imports run one way: no module reaches itself again through the modules it imports.
-    files: ['src/**/*.{ts,vue}'],
+    files: ['src/**/*.{ts,vue}', 'demo/**/*.ts'],
     plugins: { 'import-x': importX },
     // The rule parses each imported .vue file too: its script is TypeScript.
     languageOptions: { parserOptions: { parser: tseslint.parser } },

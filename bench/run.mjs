@@ -363,6 +363,7 @@ async function voucherList(browser, base) {
   const confirmToFirst = []
   const confirmToLast = []
   const runs = Math.min(RUNS, 3)
+  let count = 0
   for (let i = 0; i < runs; i++) {
     const { context, page } = await lumoraSession(browser, base, '/__demo/vouchers', { count: VOUCHERS })
     await page.locator('.host-tab').nth(2).click()
@@ -376,18 +377,22 @@ async function voucherList(browser, base) {
     await months.last().click()
     await throttle(context, page)
     const firstDay = first.slice(0, 4) + '-' + first.slice(4)
+    // The seeded history and the added vouchers alike: the list ends at the last voucher of the reply.
+    const reply = page.waitForResponse((r) => r.url().includes('/wsQueryPz'))
     const start = Date.now()
     await list.locator('[data-test=check-time-ok]').click()
+    const rowsSent = (await (await reply).json()).rows ?? []
+    const expected = new Set(rowsSent.map((r) => r.pznm)).size
+    count = expected
     await list.locator('[data-test=voucher-row]').first().filter({ hasText: firstDay }).waitFor()
     confirmToFirst.push(Date.now() - start)
-    const expected = VOUCHERS + 12
     const rows = list.locator('[data-test=voucher-row]')
     while ((await rows.count()) < expected) await rows.last().scrollIntoViewIfNeeded()
     await rows.nth(expected - 1).waitFor()
     confirmToLast.push(Date.now() - start)
     await context.close()
   }
-  return { first: median(confirmToFirst), last: median(confirmToLast), runs }
+  return { first: median(confirmToFirst), last: median(confirmToLast), runs, count }
 }
 
 /**
@@ -541,7 +546,7 @@ async function main() {
       extra.push(`region table on the first screen: ${region ? 'yes' : 'no'}`)
       const vouchers = await voucherList(browser, app.resolvedUrls.local[0].replace(/\/$/, ''))
       extra.push(
-        `voucher list of ${VOUCHERS + 12}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
+        `voucher list of ${vouchers.count}, 4x CPU: period confirm to first row ${vouchers.first} ms, to last row scrolled ${vouchers.last} ms (median of ${vouchers.runs} runs)`,
       )
       const assemblies = await measureAssemblies(
         browser,
@@ -583,6 +588,7 @@ async function main() {
       extra.push(
         `\nlogin to the Lumora home's figures, 4x CPU: ${lumora.ms} ms, ${lumora.kib} KiB JS+CSS gzipped (median of ${lumora.runs} runs)`,
       )
+      extra.push(execSync('npx tsx bench/demoReports.ts', { cwd: root, encoding: 'utf8' }).trimEnd())
     }
   } finally {
     await browser.close()

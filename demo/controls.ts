@@ -3,7 +3,7 @@ import { dayOfReset, expireSessions, reset, type DemoState } from './state.ts'
 import { parseManifest } from './handlers/update.ts'
 import { addVouchers } from './handlers/vouchers.ts'
 import { addBookLoad } from './handlers/books.ts'
-import { addAssemblies } from './handlers/store.ts'
+import { addAssemblies } from './domain/assembly.ts'
 import { addCompanyStaff } from './handlers/lumoraHome.ts'
 
 export interface ControlResult {

@@ -2,17 +2,13 @@ import { randomUUID } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { expired, fail, parseCookies } from './protocol.ts'
 import { findSession, logRequest, type DemoState } from './state.ts'
+export type { Picture } from './domain/records.ts'
 
 // Goods pictures: the multipart upload of one picture and the stored pictures served under "/pravik/".
 
 export const UPLOAD = '/pravik/ws/upImage'
 const FOLDER = '/pravik/upload/'
 const PICTURE_LIMIT = 5 << 20
-
-export interface Picture {
-  type: string
-  data: Buffer
-}
 
 const KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
   { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },

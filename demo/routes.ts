@@ -16,6 +16,10 @@ import { routes as goodsFormRoutes } from './handlers/goodsForm.ts'
 import * as goods from './handlers/goods.ts'
 import { routes as reportRoutes } from './handlers/reports.ts'
 import { routes as storeRoutes } from './handlers/store.ts'
+import { routes as transferRoutes } from './handlers/transfers.ts'
+import { routes as assemblyRoutes } from './handlers/assembly.ts'
+import { routes as stocktakeRoutes } from './handlers/stocktake.ts'
+import { routes as stockQueryRoutes } from './handlers/stockQueries.ts'
 import * as printing from './handlers/printing.ts'
 import * as books from './handlers/books.ts'
 import { routes as stockCashRoutes } from './handlers/stockCash.ts'
@@ -99,6 +103,10 @@ export const routes: Record<string, Handler> = joinRoutes({
   master: masterRoutes,
   goodsForm: goodsFormRoutes,
   store: storeRoutes,
+  transfers: transferRoutes,
+  assembly: assemblyRoutes,
+  stocktake: stocktakeRoutes,
+  stockQueries: stockQueryRoutes,
   cash: cashRoutes,
   lumoraHome: lumoraHomeRoutes,
 })

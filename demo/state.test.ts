@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { findGoods, seed } from './state.ts'
+import { stockBook } from './domain/stock.ts'
 
 const sum = (ns: number[]) => ns.reduce((s, n) => s + n, 0)
 
@@ -35,6 +36,17 @@ describe('demo goods', () => {
     expect(goods.some(kind)).toBe(true)
   })
 
+  it('names its unit, category and brand by records the master data holds', () => {
+    const { master } = seed()
+    const units = new Map(master.units.map((u) => [u.jlbh, u]))
+    const categories = new Set(master.categories.map((c) => c.lbbh))
+    for (const g of goods) {
+      expect(units.get(g.jlbh), `${g.spbh} ${g.jlbh}`).toMatchObject({ jlmc: g.zjldwmc, jlbl: g.zjlbl })
+      expect(categories.has(g.lbbh), `${g.spbh} ${g.lbbh}`).toBe(true)
+      if (g.sppp) expect(categories.has(g.sppp), `${g.spbh} ${g.sppp}`).toBe(true)
+    }
+  })
+
   it('keeps batches, attribute stock and serial numbers in step with the stock of each warehouse', () => {
     for (const g of goods) {
       for (const [ckbh, sl] of Object.entries(g.stock)) {
@@ -45,9 +57,9 @@ describe('demo goods', () => {
     }
   })
 
-  it('gives each seed its own copies', () => {
+  it('gives each seed its own copies, its stock on the seed day that of the fixture', () => {
     const a = seed()
     findGoods(a, 'SP001')!.stock.CK01 = 0
-    expect(findGoods(seed(), 'SP001')!.stock.CK01).toBe(30)
+    expect(stockBook(seed()).quantity('SP001', 'CK01').toFixed()).toBe('30')
   })
 })

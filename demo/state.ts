@@ -6,155 +6,42 @@ import settings from './fixtures/settings.json' with { type: 'json' }
 import updateManifest from './fixtures/update.json' with { type: 'json' }
 import home from './fixtures/home.json' with { type: 'json' }
 import goods from './fixtures/goods.json' with { type: 'json' }
-import type { HomeSeed } from './handlers/home.ts'
-import { seedBooks, type LumoraBook } from './handlers/vouchers.ts'
+import { seedBooks, type LumoraBook } from './domain/books.ts'
 import master from './fixtures/master.json' with { type: 'json' }
-import type { MasterData } from './handlers/master.ts'
-import { seedTrade, type TradeState } from './handlers/trade.ts'
-import { seedInvoices, type InvoiceState } from './handlers/invoices.ts'
-import type { Picture } from './pictures.ts'
-import { seedStore, type StoreState } from './handlers/store.ts'
-import funds from './fixtures/funds.json' with { type: 'json' }
-import type { ShareGrant } from './handlers/books.ts'
-import { seedCashOther, type CashOtherState } from './handlers/cashOther.ts'
-import { seedReceipts, type ReceiptState } from './handlers/cashReceipts.ts'
+import { seedTrade, type TradeState } from './domain/trade.ts'
+import { seedInvoices, type InvoiceState } from './domain/invoices.ts'
+import { seedStore, type StoreState } from './domain/store.ts'
+import { settleOpenings } from './domain/stock.ts'
+import { datedBatches } from './domain/stockQueries.ts'
+import { seedCash, type CashState } from './domain/cash.ts'
 import companyBooks from './fixtures/companyBooks.json' with { type: 'json' }
-import type { CompanyBook } from './handlers/lumoraHome.ts'
-
-export interface DemoUser {
-  /** The phone number, the login name. */
-  userid: string
-  /** MD5 of the password, lower-case hex; the plain password is never kept. */
-  pwdMd5: string
-  name: string
-  app_userid: string
-  isbase: number
-  pravikrole: string
-  lumorarole: string
-  lumoraadm: string
-  einvoice: string
-  dbids: string[]
-  /** The account set a login opens. */
-  lastDbid: string
-}
-
-export interface AccountSet {
-  dbid: string
-  dbname: string
-  /** The product's service path, "/pravik" or "/lumora". */
-  host: string
-  pravikprod: string
-  compid: string
-  comptype: string
-  rule: string
-  /** "1" when the account set has Lumora; absent: a set on "/lumora" has it, any other has not. */
-  lumoraprod?: string
-  /** The company's name; absent: the set's name. */
-  company?: string
-  /** When the set was created, "YYYY-MM-DD HH:mm:ss". */
-  basedate?: string
-}
-
-/** A batch of one goods in one warehouse. */
-export interface DemoBatch {
-  pch: string
-  /** Production date, YYYY-MM-DD. */
-  scrq: string
-  sl: number
-}
-
-/** An auxiliary-attribute combination of one goods with its stock per warehouse. */
-export interface DemoAttribute {
-  fzsxzhbm: string
-  fzsxzhmc: string
-  stock: Record<string, number>
-}
-
-export interface DemoSerial {
-  xlh: string
-  bz: string
-}
-
-/**
- * One goods: the goods-row fields the service answers (texts, as on the wire), its category
- * `lbbh` and brand `sppp`, and its stock, batches and serial numbers by warehouse code.
- * The only goods of the demo: lists, look-ups, stock alerts and analysis all read these.
- */
-export interface DemoGoods {
-  spbh: string
-  spmc: string
-  ggxh: string
-  /** Barcode. */
-  sptm: string
-  img1: string
-  lbbh: string
-  sppp: string
-  /** Unit code of the goods' unit record. */
-  jlbh: string
-  /** "1" enabled. */
-  zt: string
-  sfxlh: string
-  qypcbzq: string
-  sffzsx: string
-  sfjl: string
-  /** Unit names joined by ",", base unit first. */
-  zjldwmc: string
-  /** Unit rates joined by ":", same order. */
-  zjlbl: string
-  ckjl: string
-  rkjl: string
-  ckdj: string
-  rkdj: string
-  dj: string
-  useDjgMap: string
-  ckdjMap?: Record<string, string>
-  rkdjMap?: Record<string, string>
-  /** Tax percentage; empty is 0. */
-  hsl: string
-  bz: string
-  /** Lower and upper stock limits. */
-  zdkc: number
-  zgkc: number
-  stock: Record<string, number>
-  batches: Record<string, DemoBatch[]>
-  attributes: DemoAttribute[]
-  serials: Record<string, DemoSerial[]>
-  /** Sales quantities of a repeating week, today first. */
-  week: number[]
-}
-
-/** A goods brand, a category of kind "P". */
-export interface DemoBrand {
-  lbbh: string
-  lbmc: string
-}
-
-/** One account set's settings as one flat record of codes; `/ws/wsQueryJbcz` splits it into `inputs` and `gnlb`. */
-export type Settings = Record<string, string>
-
-export interface UpdateEntry {
-  version: string
-  isMust: boolean
-  type: string
-  wgtUrl: string
-  appUrl: string
-}
-
-export interface Session {
-  uuid: string
-  app_userid: string
-  /** The phone number. */
-  userid: string
-  dbid: string
-}
-
-export interface LoggedRequest {
-  /** The path with its repeated slashes collapsed. */
-  path: string
-  /** The path as it arrived. */
-  rawPath: string
-  body: Record<string, unknown>
-}
+import type { CompanyBook } from './domain/books.ts'
+import type {
+  AccountSet,
+  DemoGoods,
+  DemoUser,
+  HomeSeed,
+  LoggedRequest,
+  MasterData,
+  Picture,
+  Session,
+  Settings,
+  ShareGrant,
+  UpdateEntry,
+} from './domain/records.ts'
+export type {
+  DemoUser,
+  AccountSet,
+  DemoBatch,
+  DemoAttribute,
+  DemoSerial,
+  DemoGoods,
+  DemoBrand,
+  Settings,
+  UpdateEntry,
+  Session,
+  LoggedRequest,
+} from './domain/records.ts'
 
 export interface DemoState {
   /** The seed day, local midnight: the business's today, from which every seeded date is counted. */
@@ -180,29 +67,14 @@ export interface DemoState {
   trade: TradeState
   /** Stock documents. */
   store: StoreState
-  /** Saved receipts (`pjlx` "S") and payments ("F"), by key `fknm` and account set. */
-  funds: FundDocument[]
   /** Statement share keys handed out, by key. */
   shares: Map<string, ShareGrant>
   /** Invoice records of the sales and purchases. */
   invoices: InvoiceState
-  /** Fund transfers, other income and other expense. */
-  cashOther: CashOtherState
-  /** What receipts and payments have settled on the sales and purchases. */
-  receipts: ReceiptState
+  /** Receipts, payments, fund transfers, other income and expense: the documents every cash figure is counted from. */
+  cash: CashState
   /** The account sets of the company that the business report counts, with their staff. */
   companyBooks: CompanyBook[]
-}
-
-/** A saved receipt or payment: the fields of its one-record load, with its key, kind and account set. */
-export interface FundDocument {
-  fknm: string
-  pjlx: 'S' | 'F'
-  dbid: string
-  sjdh: string
-  zdrq: string
-  searchList: { je: string; zhmc: string; jszk: string; shbz: string }[]
-  [field: string]: unknown
 }
 
 const LOG_LIMIT = 200
@@ -239,14 +111,17 @@ export function seed({ today = localToday() }: SeedOptions = {}): DemoState {
     goods: structuredClone(goods.goods) as unknown as DemoGoods[],
     master: masterSeed(),
     pictures: new Map(),
-    funds: structuredClone(funds) as FundDocument[],
     shares: new Map(),
-    cashOther: seedCashOther(today),
-    receipts: seedReceipts(),
+    cash: { funds: [], transfers: [], others: [], seq: 0 },
     companyBooks: structuredClone(companyBooks.sets) as CompanyBook[],
   }
-  const trade = seedTrade(s.master, s.goods, today)
-  return { ...s, trade, store: seedStore(s.goods, today), invoices: seedInvoices(trade) }
+  // The fixture's stock is the seed day's; the goods keep what stood before the seeded documents.
+  datedBatches(s.goods, today)
+  const trade = seedTrade({ master: s.master, goods: s.goods, today })
+  s.cash = seedCash({ today, master: s.master, trade })
+  const store = seedStore(s.goods, today)
+  settleOpenings({ goods: s.goods, trade, store })
+  return { ...s, trade, store, invoices: seedInvoices(trade) }
 }
 
 export const state: DemoState = seed()

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { TEST_DAY } from '../demo/testContext'
 import {
   baseURL,
   CASHIER_PHONE,
+  demo,
   demoLog,
   expectToast,
   loginLumora,
@@ -144,12 +146,13 @@ describe('sharing as the cashier', () => {
 })
 
 describe('the opening balances of L002', () => {
-  it('show the unbalanced trial balance with both blocks', async () => {
+  it('show the balanced trial balance of a set starting in January', async () => {
     await loginLumora(page)
     await switchSet(page, 'L002')
     await openRoute(page, OPENING)
     const opening = pageOf(page, OPENING)
-    await opening.locator('[data-test=opening-badge]', { hasText: '不平衡' }).waitFor()
+    await opening.locator('[data-test=opening-badge]', { hasText: '平衡' }).waitFor()
+    await expect(opening.locator('[data-test=opening-badge]').textContent()).resolves.toBe('平衡')
     await expect(opening.locator('[data-test=opening-start]').textContent()).resolves.toMatch(
       /启用期间：\d{4}-01/,
     )
@@ -163,18 +166,51 @@ describe('the opening balances of L002', () => {
     expect(await opening.getByText('借方：').count()).toBe(0)
     await opening.locator('[data-test=trial-balance]').click()
     const popup = page.locator('[data-test=balance-show]')
-    await popup.locator('[data-test=balance-verdict]', { hasText: '不平衡' }).waitFor()
-    const blocks = popup.locator('[data-test=balance-block]')
-    await expect(blocks.count()).resolves.toBe(2)
-    await expect(blocks.nth(0).textContent()).resolves.toMatch(
-      /期初余额.*不平衡.*借方金额：.*贷方金额：.*余额：/,
-    )
-    await expect(blocks.nth(1).textContent()).resolves.toMatch(
-      /累计发生.*平衡.*借方累计：.*贷方累计：.*余额：/,
-    )
+    await popup.locator('[data-test=balance-verdict]', { hasText: '平衡' }).waitFor()
+    await expect(popup.locator('[data-test=balance-verdict]').textContent()).resolves.toBe('平衡')
+    await expect(popup.locator('[data-test=balance-block]').allTextContents()).resolves.toEqual([
+      expect.stringMatching(/期初余额.*平衡/),
+      expect.stringMatching(/累计发生.*平衡/),
+    ])
     await popup.locator('[data-test=balance-close]').click()
     await popup.waitFor({ state: 'hidden' })
   })
+})
+
+describe.each([TEST_DAY, '2027-01-04'])('the balance sheet of the books seeded on %s', (day) => {
+  it.each(['L001', 'L002'])(
+    '%s balances in the first period of the year and in the current one',
+    async (dbid) => {
+      await demo(page, 'reset', { today: day })
+      await loginLumora(page)
+      if (dbid !== 'L001') await switchSet(page, dbid)
+      await openRoute(page, SHEET)
+      const sheet = pageOf(page, SHEET)
+      const current = day.slice(0, 4) + day.slice(5, 7)
+      const shown = (qj: string) => `${qj.slice(0, 4)}-${qj.slice(4)}`
+      await expect
+        .poll(() => sheet.locator('[data-test=statement-period]').textContent())
+        .toBe(shown(current))
+      await expect(sheet.locator('[data-test=sheet-badge]').textContent()).resolves.toBe('平衡')
+      const totals = async () =>
+        (await sheet.locator('[data-test=statement-row]').last().locator('span').allTextContents()).slice(-2)
+      const closing = await totals()
+      const first = current.slice(0, 4) + '01'
+      await sheet.locator('[data-test=statement-period]').click()
+      await sheet.locator(`[data-test=check-time-month][data-qj="${first}"]`).click()
+      await sheet.locator('[data-test=check-time-ok]').click()
+      await expect.poll(async () => (await posts(page, 'wsQueryZcfzb')).at(-1)?.qj).toBe(first)
+      await expect.poll(() => sheet.locator('[data-test=statement-period]').textContent()).toBe(shown(first))
+      // The first period's rows are in once the totals change (they cannot when it is the current one).
+      if (first !== current) await expect.poll(totals).not.toEqual(closing)
+      await expect(sheet.locator('[data-test=sheet-badge]').textContent()).resolves.toBe('平衡')
+      // Each side's total row holds both columns: equal totals on both tabs.
+      const assets = await totals()
+      await sheet.locator('[data-test=statement-sides] .van-tab').nth(1).click()
+      await expect.poll(totals).toEqual(assets)
+      expect(assets.every((t) => /^\d[\d,]*\.\d\d$/.test(t.trim()))).toBe(true)
+    },
+  )
 })
 
 describe('the chart of accounts', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { bodiesOf as logged, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
-import { testNow } from '../demo/testContext'
+import { testNow, testToday } from '../demo/testContext'
+import { seed } from '../demo/state'
 
 let page: Page
 
@@ -220,22 +221,23 @@ describe('other income and expense', () => {
 
   it('a review the service refuses with errinfo: the text, no success, no reload', async () => {
     await loginAs(page)
-    await openAt(page, '#/pages/pravik/capital/otherExpendDetail?nm=ZC-S2')
+    const waiting = seed({ today: testToday() }).cash.others.find((d) => d.pjlx === 'C' && d.shbz === '0')!
+    await openAt(page, `#/pages/pravik/capital/otherExpendDetail?nm=${waiting.fknm}`)
     const detail = top(page)
     await detail.locator('[data-test=edit-review-review]').waitFor()
     // Another device reviews the document meanwhile.
-    await page.evaluate(async () => {
+    await page.evaluate(async (fknm) => {
       const body = new URLSearchParams({
         jsonstr: JSON.stringify({
           appFlag: '1',
-          searchList: [{ fknm: 'ZC-S2', shbz: '0', sjdh: '' }],
+          searchList: [{ fknm, shbz: '0', sjdh: '' }],
           czlx: 'Q',
           sfsh: 'Y',
           pjlx: 'C',
         }),
       })
       await fetch('/pravik/ws/wsExamineFund', { method: 'POST', body })
-    })
+    }, waiting.fknm)
     const loads = (await bodiesOf(page, 'wsGetSingleSzInfo')).length
     await detail.locator('[data-test=edit-review-review]').click()
     await expectToast(page, '单据已审核')

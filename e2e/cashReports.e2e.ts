@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
-import { testNow } from '../demo/testContext'
+import { testNow, testToday } from '../demo/testContext'
+import { seed } from '../demo/state'
+import { accountStatement, otherReport, partnerDebts } from '../demo/domain/cash'
+import { routes } from '../demo/routes'
 
 let page: Page
 
@@ -16,6 +19,21 @@ const rows = (p: Page) => top(p).locator('[data-test=report-row]')
 const rowTexts = (p: Page) => rows(p).allTextContents()
 const title = (p: Page) => p.locator('.host-title:visible').textContent()
 const foot = (p: Page) => top(p).locator('.content-foot').textContent()
+
+/** The business every test starts from: the demo seeded on the test day. */
+const business = () => seed({ today: testToday() })
+/** Money text as the pages show it: "1234.5" gives "1,234.50". */
+const cny = (v: string) => {
+  const [whole, part] = Number(v).toFixed(2).split('.')
+  return whole.replace(/\B(?=(\d{3})+$)/g, ',') + '.' + part
+}
+const debts = (kind: 'S' | 'F', search = '') => partnerDebts(business(), kind, search)
+const accountsTotal = () =>
+  (routes['/pravik/ws/wsQueryLszhzd']({ body: { lblx: 'K' }, state: business(), session: SESSION }) as any)
+    .totalData.zhye as string
+const SESSION = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
+const debtText = (r: { dwmc: string; ysje?: string; yfje?: string }, sign = '￥') =>
+  r.dwmc + sign + cny(r.ysje ?? r.yfje ?? '0')
 
 async function bodiesOf(p: Page, endpoint: string) {
   return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
@@ -99,19 +117,17 @@ describe('cash statistics and debts', () => {
     await openTile(page, '资金统计表')
     await page.waitForURL(/capitalStatistics/)
     await expect.poll(() => rows(page).count()).toBeGreaterThan(5)
-    expect((await rowTexts(page))[0]).toBe('华东五金商行￥1,280.50')
-    await expect.poll(() => foot(page)).toBe('合计：￥8,770.50')
+    expect((await rowTexts(page))[0]).toBe(debtText(debts('S').rows[0]))
+    await expect.poll(() => foot(page)).toBe(`合计：￥${cny(debts('S').total)}`)
 
     await top(page).locator('[data-test=capital-tab]', { hasText: '供应商欠款' }).click()
-    await expect
-      .poll(() => rowTexts(page))
-      .toEqual(['宁波紧固件厂￥5,600.00', '永康工具￥0.00', '深圳电动工具有限公司￥1,320.00'])
-    await expect.poll(() => foot(page)).toBe('合计：￥6,920.00')
+    await expect.poll(() => rowTexts(page)).toEqual(debts('F').rows.map((r) => debtText(r)))
+    await expect.poll(() => foot(page)).toBe(`合计：￥${cny(debts('F').total)}`)
 
     await top(page).locator('[data-test=capital-tab]', { hasText: '账户余额表' }).click()
     await expect
       .poll(() => top(page).locator('[data-test=capital-balance]').textContent())
-      .toContain('账户余额合计：￥136,310.50')
+      .toContain(`账户余额合计：￥${cny(accountsTotal())}`)
     await expect(top(page).locator('.content-foot').count()).resolves.toBe(0)
     expect((await bodiesOf(page, 'wsQueryLszhzd')).at(-1)).toEqual({
       searchCode: '',
@@ -128,9 +144,11 @@ describe('cash statistics and debts', () => {
     await page.waitForURL(/capitalClient/)
     await expect
       .poll(() => top(page).locator('[data-test=account-balance]').textContent())
-      .toBe('工商银行余额：￥125,300.50')
+      .toBe(
+        `工商银行余额：￥${cny(accountStatement(business(), 'ZH002', '20260101', ymd(testNow())).cashAccountBalance)}`,
+      )
     await expect(top(page).locator('[data-test=account-opening]').textContent()).resolves.toBe(
-      '期初：￥100,000.00',
+      `期初：￥${cny(accountStatement(business(), 'ZH002', '20260101', ymd(testNow())).initCharge)}`,
     )
     const [sent] = await bodiesOf(page, 'wsQueryFunzh')
     expect(sent).toEqual({ ksrq: '20260101', jsrq: ymd(testNow()), zhbh: 'ZH002', cx: '1', appFlag: '1' })
@@ -143,12 +161,12 @@ describe('cash statistics and debts', () => {
     await block.locator('[data-test=customer-debt]').first().waitFor()
     const shown = await block.locator('[data-test=customer-debt] .debt__name').allTextContents()
     expect(shown.length).toBeGreaterThan(0)
-    await expect(block.textContent()).resolves.toContain('欠款总额￥8,770.50')
+    await expect(block.textContent()).resolves.toContain(`欠款总额￥${cny(debts('S').total)}`)
     await block.getByText('查看全部', { exact: true }).click()
     await page.waitForURL(/capitalDebt\?type=S/)
     await expect.poll(() => title(page)).toBe('客户欠款')
     await expect.poll(() => rows(page).count()).toBeGreaterThan(shown.length)
-    expect((await rowTexts(page))[0]).toBe('华东五金商行1,280.50')
+    expect((await rowTexts(page))[0]).toBe(debtText(debts('S').rows[0], ''))
     // The table draws the rows near the view: read them at the top and at the end.
     const names = async () => top(page).locator('[data-test=report-row] > span:first-child').allTextContents()
     const seen = new Set(await names())
@@ -170,7 +188,7 @@ describe('cash statistics and debts', () => {
     await expect.poll(() => rows(page).count()).toBe(3)
     await top(page).locator('.search-box__input').fill('永康')
     await top(page).locator('.search-box__input').press('Enter')
-    await expect.poll(() => rowTexts(page)).toEqual(['永康工具0.00'])
+    await expect.poll(() => rowTexts(page)).toEqual(debts('F', '永康').rows.map((r) => debtText(r, '')))
     await expect(top(page).locator('[data-test=report-head]').textContent()).resolves.toBe(
       '供应商名称应付金额联系',
     )
@@ -214,7 +232,11 @@ describe('other income and expense detail', () => {
         szlx: 'R',
         appFlag: '1',
       })
-    await expect.poll(() => rowTexts(page)).toContain(`华东五金商行QTSR-${ymd(now)}-01￥320.00`)
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual(
+        otherReport(business(), first, ymd(now), 'R').map((r) => `${r.wldw || '~'}${r.sjdh}￥${cny(r.srje)}`),
+      )
     expect((await bodiesOf(page, 'wsgetQtszmx'))[0]).toMatchObject({
       ksrq: '20000101',
       jsrq: '21220801',

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import Big from 'big.js'
 import { DEMO_PHONE, demoLog, loginAs, phoneSession, expectToast } from './browser'
+import { seed, type Session } from '../demo/state'
+import { routes } from '../demo/routes'
+import { testToday } from '../demo/testContext'
+
+/** What the demo answers on the test day: the browser's demo is seeded on that day too. */
+const seeded = seed({ today: testToday() })
+const session: Session = { uuid: 'e2e', app_userid: 'app_13800000000', userid: DEMO_PHONE, dbid: 'P001' }
+const service = (endpoint: string, body: Record<string, unknown> = {}) =>
+  routes['/pravik/ws/' + endpoint]({ body, session, state: seeded }) as Record<string, any>
+/** Money text as the app shows it: thousands separators, two decimals. */
+const yuan = (v: string) => {
+  const [whole, cents] = new Big(v).toFixed(2).split('.')
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + cents
+}
+const rankNames = (body: Record<string, unknown>) =>
+  (service('wsAppIndexSalesRank', body).data.salesRanking as { spmc: string }[]).map((r) => r.spmc)
 
 /** The seeded user with partial rights. */
 const CLERK_PHONE = '13700000000'
@@ -26,12 +43,19 @@ describe('home tab', () => {
     const h = home(page)
     await expect(h.locator('[data-test=today-sales]').textContent()).resolves.toBe('￥***')
     await h.locator('[data-test=eye]').click()
-    await expect.poll(() => h.locator('[data-test=today-sales]').textContent()).toBe('￥12,860.50')
-    await expect(h.locator('[data-test=today-proceeds]').textContent()).resolves.toBe('￥8,600.00')
+    const board = service('wsAppIndex').data
+    await expect
+      .poll(() => h.locator('[data-test=today-sales]').textContent())
+      .toBe('￥' + yuan(board.todaySalesMoney))
+    await expect(h.locator('[data-test=today-proceeds]').textContent()).resolves.toBe(
+      '￥' + yuan(board.todayProceeds),
+    )
     // The blocks below the day's figures are drawn a frame after another.
-    await expect.poll(() => h.locator('[data-test=customer-debt]').first().textContent()).toContain('华东五金商行')
+    await expect
+      .poll(() => h.locator('[data-test=customer-debt]').first().textContent())
+      .toContain(board.clienDebtList[0].dwmc)
     await expect.poll(() => h.locator('[data-test=supplier-debts]').isVisible()).toBe(true)
-    await expect.poll(() => h.locator('[data-test=rank-amount]').count()).toBe(3)
+    await expect.poll(() => h.locator('[data-test=rank-amount]').count()).toBe(board.salesRanking.length)
     await expect.poll(() => h.locator('[data-test=red-dot]').count()).toBe(2)
 
     const posts = await homePosts(page)
@@ -55,10 +79,10 @@ describe('home tab', () => {
     const h = home(page)
     const names = () => h.locator('[data-test=rank-row] .rank__name').allTextContents()
     await h.getByText('本年', { exact: true }).click()
-    await expect.poll(names).toEqual(['不锈钢螺丝', '活动扳手', '六角螺母', '平垫片'])
+    await expect.poll(names).toEqual(rankNames({ timeType: 2 }))
     await h.locator('[data-test=sort]').click()
     await h.getByText('按数量', { exact: true }).last().click()
-    await expect.poll(names).toEqual(['不锈钢螺丝', '平垫片', '六角螺母', '活动扳手'])
+    await expect.poll(names).toEqual(rankNames({ timeType: 2, sortType: 1 }))
   })
 })
 
@@ -153,8 +177,10 @@ describe('function grid and approvals', () => {
       examine
         .locator('[data-test=entry], [data-test=other-entry]', { hasText: label })
         .locator('.entry__count')
-    await expect.poll(() => count('销售单').first().textContent()).toBe('1')
-    await expect(count('收款单').textContent()).resolves.toBe('2')
+    const waiting = service('wsAppQueryWaitApprove').data
+    const receipts = waiting.otherList.find((o: { code: string }) => o.code === 'S1').orderCount
+    await expect.poll(() => count('销售单').first().textContent()).toBe(String(waiting.salesCount))
+    await expect(count('收款单').textContent()).resolves.toBe(String(receipts))
 
     await examine.locator('[data-test=other-entry]', { hasText: '收款单' }).click()
     await expectToast(page, '您没有该页面访问权限')

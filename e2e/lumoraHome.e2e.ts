@@ -10,6 +10,10 @@ import {
   pageOf,
   phoneSession,
 } from './browser'
+import { seed } from '../demo/state'
+import { businessFigures, funds } from '../demo/domain/books'
+import { periodOfDay } from '../demo/lib/days'
+import { testToday } from '../demo/testContext'
 
 let page: Page
 
@@ -48,6 +52,22 @@ async function drawn(p: Page, root: ReturnType<typeof pageOf>, name: string) {
     })
 }
 
+/** The home's figures of a set as the demo seeded on the test day counts them, shown in yuan. */
+function expected(dbid: string) {
+  const book = seed({ today: testToday() }).lumora[dbid]
+  const qj = periodOfDay(testToday())
+  const yuan = (cents: unknown) => {
+    const c = BigInt(String(cents))
+    return `${(c / 100n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${String(c % 100n).padStart(2, '0')}`
+  }
+  const item = (xmmc: string) => yuan(funds(book, qj).find((i) => i.xmmc === xmmc)!.je)
+  return {
+    receivable: item('应收账款'),
+    payable: item('应付账款'),
+    sales: yuan(businessFigures(book, qj).bqxs),
+  }
+}
+
 async function shot(p: Page, name: string) {
   await expect.poll(() => p.locator('.van-toast--loading:visible').count()).toBe(0)
   await p.waitForTimeout(400)
@@ -69,9 +89,10 @@ describe('bookkeeping home', () => {
     await expect.poll(() => root.locator('[data-test=set-name]').textContent()).toContain('演示记账')
     expect((await drawn(page, root, 'canvasRing')).inked).toBeGreaterThan(0)
     expect((await drawn(page, root, 'canvasColumn')).inked).toBeGreaterThan(0)
-    await expect.poll(() => root.locator('[data-test=receivable]').textContent()).toBe('36,300.00')
-    expect(await root.locator('[data-test=payable]').textContent()).toBe('18,200.00')
-    expect(await root.locator('[data-test=month-sales]').textContent()).toBe('10,000.00')
+    const figures = expected('L001')
+    await expect.poll(() => root.locator('[data-test=receivable]').textContent()).toBe(figures.receivable)
+    expect(await root.locator('[data-test=payable]').textContent()).toBe(figures.payable)
+    expect(await root.locator('[data-test=month-sales]').textContent()).toBe(figures.sales)
     expect(await root.locator('[data-test=recent-row] [data-test=app-tile]').allTextContents()).toEqual([
       '更多',
     ])
@@ -114,13 +135,15 @@ describe('bookkeeping home', () => {
     expect(await sent(page, 'wsAutoLogin')).toEqual([expect.objectContaining({ dbid: 'L002' })])
     expect(await sent(page, 'wsWorkbench')).toHaveLength(2)
     expect(await sent(page, 'wsBossReport')).toHaveLength(2)
-    await expect.poll(() => root.locator('[data-test=receivable]').textContent()).toBe('10,000.00')
+    const [l001, l002] = [expected('L001'), expected('L002')]
+    expect(l002.receivable).not.toBe(l001.receivable)
+    await expect.poll(() => root.locator('[data-test=receivable]').textContent()).toBe(l002.receivable)
     await expect.poll(() => root.locator('[data-test=switcher]').count()).toBe(0)
 
     await root.locator('[data-test=set-name]').click()
     await root.locator('[data-test=set-row]', { hasText: '演示记账' }).click()
     await expect.poll(() => root.locator('[data-test=set-name]').textContent()).toContain('演示记账')
-    await expect.poll(() => root.locator('[data-test=receivable]').textContent()).toBe('36,300.00')
+    await expect.poll(() => root.locator('[data-test=receivable]').textContent()).toBe(l001.receivable)
     expect((await sent(page, 'wsAutoLogin')).map((b) => b.dbid)).toEqual(['L002', 'L001'])
   })
 })

@@ -1,9 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
-import { testNow } from '../demo/testContext'
+import { testNow, testToday } from '../demo/testContext'
+import { seed, type Session } from '../demo/state'
+import { routes } from '../demo/routes'
 
 let page: Page
+
+/** What the demo answers on the test day: the browser's demo is seeded on that day too. */
+const seeded = seed({ today: testToday() })
+const session: Session = { uuid: 'e2e', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
+const service = (endpoint: string, body: Record<string, unknown>) =>
+  routes['/pravik/ws/' + endpoint]({ body, session, state: seeded }) as Record<string, any>
+/** The customer with the most summary rows this year that bought this month too. */
+const busiest = seeded.master.partners
+  .filter((p) => p.dwlx === 'K')
+  .map((p) => ({
+    ...p,
+    year: service('wsQuerySalesKh', { timeType: '1', rows: 31, page: 1, dwbh: p.dwbh }).records as number,
+    month: service('wsQuerySalesKh', { timeType: '0', rows: 31, page: 1, dwbh: p.dwbh }).records as number,
+  }))
+  .filter((p) => p.month > 0)
+  .sort((a, b) => b.year - a.year)[0]
 
 phoneSession((p) => {
   page = p
@@ -12,11 +30,6 @@ phoneSession((p) => {
 const top = (p: Page) => p.locator('.host-page:visible')
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date, sep = '') => `${d.getFullYear()}${sep}${pad(d.getMonth() + 1)}${sep}${pad(d.getDate())}`
-const daysAgo = (n: number) => {
-  const d = testNow()
-  d.setDate(d.getDate() - n)
-  return d
-}
 
 async function bodiesOf(p: Page, endpoint: string) {
   return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
@@ -66,7 +79,7 @@ describe('reports tab and sales statistics', () => {
       .poll(() => top(page).locator('.content-foot').textContent())
       .toMatch(/合计：\d+￥[\d,]+\.\d\d/)
     // The first document of today: the tap opens the sales document page.
-    await row(page, `XS-${ymd(testNow())}-01`).click()
+    await row(page, `XS${ymd(testNow())}-001`).click()
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/pravik/sale/saleDetail')
   })
 
@@ -74,18 +87,18 @@ describe('reports tab and sales statistics', () => {
     await loginAs(page)
     await openTile(page, '销售统计表')
     await top(page).locator('.van-tab', { hasText: '客户' }).click()
-    await choose(page, '客户', '城南建材')
-    await row(page, '城南建材').waitFor()
+    await choose(page, '客户', busiest.dwmc)
+    await row(page, busiest.dwmc).waitFor()
     await choose(page, '本月', '本年')
     await expect
       .poll(async () => (await bodiesOf(page, 'wsQuerySalesKh')).at(-1))
-      .toMatchObject({ dwbh: 'KH002', timeType: '1', page: 1 })
+      .toMatchObject({ dwbh: busiest.dwbh, timeType: '1', page: 1 })
     await scrollToEnd(page)
     await expect
       .poll(async () => (await bodiesOf(page, 'wsQuerySalesKh')).at(-1))
-      .toMatchObject({ dwbh: 'KH002', page: 2 })
+      .toMatchObject({ dwbh: busiest.dwbh, page: 2 })
     await choose(page, '本年', '本月')
-    const first = row(page, '城南建材')
+    const first = row(page, busiest.dwmc)
     const warehouse = (await first.locator('.report-table__sub').first().textContent())!.trim()
     await first.click()
     await page.waitForURL(/saleDetailed/)
@@ -93,17 +106,23 @@ describe('reports tab and sales statistics', () => {
       .poll(() => top(page).locator('[data-test=detailed-top]').textContent())
       .toBe(`${warehouse}本月`)
     const sent = (await bodiesOf(page, 'wsQuerySalesMx')).at(-1)!
-    expect(sent).toMatchObject({ dwbh: 'KH002', ksrq: ymd(testNow()).slice(0, 6) + '01', ckmc: warehouse })
+    expect(sent).toMatchObject({
+      dwbh: busiest.dwbh,
+      ksrq: ymd(testNow()).slice(0, 6) + '01',
+      ckmc: warehouse,
+    })
   })
 
   it('opens a purchase return from the purchase detail table', async () => {
     await loginAs(page)
     await openTile(page, '采购统计表')
     await choose(page, '本月', '本年')
-    const back = daysAgo(5)
-    await row(page, ymd(back, '-').slice(0, 7)).click()
+    const back = seeded.trade.documents.find(
+      (d) => d.side === 'purch' && d.tab === 2 && d.shbz === '1',
+    )!.header
+    await row(page, `${back.zdrq.slice(0, 4)}-${back.zdrq.slice(4, 6)}`).click()
     await page.waitForURL(/purchDetailed/)
-    await row(page, `CT-${ymd(back)}-01`).click()
+    await row(page, back.sjdh).click()
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/pravik/purch/purchDetail')
   })
 })

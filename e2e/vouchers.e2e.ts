@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CASHIER_PHONE, demoLog, expectToast, loginLumora, pageOf, phoneSession } from './browser'
+import { TEST_DAY } from '../demo/testContext'
+import { CASHIER_PHONE, demoLog, expectToast, loginLumora, openRoute, pageOf, phoneSession } from './browser'
 
 let page: Page
 
@@ -11,6 +12,11 @@ phoneSession((p) => {
 const ENTRY = 'pages/lumora/voucher/addVoucher'
 const LIST = 'pages/lumora/voucher/viewVoucher'
 const DETAIL = 'pages/lumora/voucher/detailsVoucher'
+const HOME = 'pages/pravik/menuPage/firstPage'
+const SUBSIDIARY = 'pages/lumora/accountbook/subsidiary'
+const SHEET = 'pages/lumora/form/balanceSheet'
+const PROFIT = 'pages/lumora/form/profitStatement'
+const PERIOD = TEST_DAY.slice(0, 4) + TEST_DAY.slice(5, 7)
 
 const top = (p: Page) => p.locator('.host-page:visible')
 const line = (p: Page, n: number) => top(p).locator('[data-test=voucher-line]').nth(n)
@@ -206,5 +212,51 @@ describe('voucher entry, list, detail and review', () => {
     await top(page).locator('[data-test=detail-edit]').click()
     await expectToast(page, '亲，您没有制单权限哦~！')
     expect(await top(page).getAttribute('data-route')).toBe(DETAIL)
+  })
+})
+
+/** A shown amount ("1,234.50", "" for zero) in cents, without a binary fraction on the way. */
+const centsOf = (shown: string | null) => {
+  const t = (shown ?? '').replace(/,/g, '').trim()
+  return t ? BigInt(t.replace('.', '')) : 0n
+}
+
+/** The cash ledger's closing balance, the period's revenue and the cash line of the balance sheet, as shown. */
+async function figures(p: Page) {
+  await openRoute(p, `${SUBSIDIARY}?kmbh=1001&kmmc=库存现金&qsqj=${PERIOD}&jsqj=${PERIOD}`)
+  const closing = pageOf(p, SUBSIDIARY).locator('[data-test=mxz-balance-head]', { hasText: '期末余额' })
+  const ledger = centsOf(await closing.locator('.balance__amount').textContent())
+  await openRoute(p, PROFIT)
+  const revenue = pageOf(p, PROFIT).locator('[data-test=statement-row]', { hasText: '一、营业收入' })
+  const month = centsOf(await revenue.locator('span').nth(2).textContent())
+  await openRoute(p, SHEET)
+  const sheet = pageOf(p, SHEET)
+  await expect(sheet.locator('[data-test=sheet-badge]').textContent()).resolves.toBe('平衡')
+  const cash = sheet.locator('[data-test=statement-row]', { hasText: '库存现金' })
+  return { ledger, month, cash: centsOf(await cash.locator('span').nth(1).textContent()) }
+}
+
+describe('the books follow a reviewed voucher', () => {
+  it('moves the subsidiary ledger, the income statement and the balance sheet by its amount', async () => {
+    await loginLumora(page)
+    const before = await figures(page)
+    await openRoute(page, HOME)
+    await newVoucher(page)
+    await fillLine(page, 0, '门店现销', '123.45')
+    await pickAccount(page, 0, '1001')
+    await fillLine(page, 1, '门店现销', '123.45')
+    await pickAccount(page, 1, '6001', '损益')
+    await top(page).locator('[data-test=save]').click()
+    await pageOf(page, LIST).waitFor()
+    await top(page).locator('[data-test=voucher-row]', { hasText: '门店现销' }).click()
+    await top(page).locator('[data-test=detail-review]').click()
+    await expectToast(page, '审核成功')
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(LIST)
+    const after = await figures(page)
+    expect([after.ledger - before.ledger, after.month - before.month, after.cash - before.cash]).toEqual([
+      12345n,
+      12345n,
+      12345n,
+    ])
   })
 })

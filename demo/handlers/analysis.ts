@@ -1,23 +1,12 @@
+import type Big from 'big.js'
 import { ok, type Handler } from '../protocol.ts'
+import { dayLabel, dayText } from '../lib/days.ts'
+import { D, money, plain, sum } from '../lib/money.ts'
+import { text } from '../lib/text.ts'
+import { stockBook } from '../domain/stock.ts'
+import { reviewedLines } from '../domain/trade.ts'
 
-import type { DemoGoods as Goods } from '../state.ts'
-
-// The goods, warehouses and categories live in the demo state.
-
-/** Sales returns in the last 30 days, by goods code and days before today. */
-const RETURNS: readonly { spbh: string; daysAgo: number }[] = [
-  { spbh: 'SP002', daysAgo: 2 },
-  { spbh: 'SP004', daysAgo: 5 },
-  { spbh: 'SP001', daysAgo: 12 },
-  { spbh: 'SP008', daysAgo: 20 },
-]
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-const round2 = (n: number) => Math.round(n * 100) / 100
-
-const stockIn = (g: Goods, ckbh: string) =>
-  ckbh ? (g.stock[ckbh] ?? 0) : Object.values(g.stock).reduce((s, n) => s + n, 0)
+// The stock alerts and the goods analysis, counted from the stock and the reviewed sales.
 
 /**
  * `/pravik/ws/wsQueryKcsxx` {ckbh, yjlx}: the goods with their limits and the stock of the
@@ -27,64 +16,65 @@ const stockIn = (g: Goods, ckbh: string) =>
 export const queryKcsxx: Handler = ({ body, state }) => {
   const ckbh = text(body.ckbh)
   const high = text(body.yjlx) === '1'
+  const book = stockBook(state)
   const Stock = state.goods.map((g) => {
-    const kcsl = stockIn(g, ckbh)
+    const kcsl = book.quantity(g.spbh, ckbh)
     return {
       spbh: g.spbh,
       spmc: g.spmc,
       zgkc: g.zgkc,
-      kcsl,
+      kcsl: plain(kcsl),
       zdkc: g.zdkc,
-      kcyj: high ? g.zgkc - kcsl : kcsl - g.zdkc,
+      kcyj: plain(high ? D(g.zgkc).minus(kcsl) : kcsl.minus(g.zdkc)),
     }
   })
   return ok({ Stock })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "MM-DD" of the day `daysAgo` days before `today`. */
-export function dayLabel(daysAgo: number, today: Date): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo)
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-const soldOn = (g: Goods, daysAgo: number) => g.week[daysAgo % g.week.length]
+const ratio = (a: Big, b: Big, scale: number) => (b.eq(0) ? D(0) : a.div(b)).round(scale, 1).toFixed(scale)
 
 /**
- * `/pravik/ws/wsQuerySalesTrend` {timeType, splb}: daily sales quantities of the last 7 days
- * ("0", the default) or 30 days ("1"), oldest first, for one goods category or all, with the figures.
+ * `/pravik/ws/wsQuerySalesTrend` {timeType, splb}: daily quantities sold (less returns) of the last
+ * 7 days ("0", the default) or 30 days ("1"), oldest first, for one goods category or all, with the figures.
  */
 export const querySalesTrend: Handler = ({ body, state }) => {
   const days = text(body.timeType) === '1' ? 30 : 7
   const splb = text(body.splb)
-  const goods = state.goods.filter((g) => !splb || g.lbbh === splb)
   const today = state.today
+  const goods = state.goods.filter((g) => g.zt === '1' && (!splb || g.lbbh === splb))
+  const lines = reviewedLines(state, 'sale', {
+    ksrq: dayText(days - 1, today),
+    jsrq: dayText(0, today),
+    splb,
+  })
   const daysAgo = Array.from({ length: days }, (_, i) => days - 1 - i)
-
-  const daily = daysAgo.map((d) => goods.reduce((s, g) => s + soldOn(g, d), 0))
-  const salesQuantity = daily.reduce((s, n) => s + n, 0)
-  const salesMoney = round2(
-    goods.reduce((s, g) => s + Number(g.ckdj) * daysAgo.reduce((t, d) => t + soldOn(g, d), 0), 0),
-  )
-  const goodsQuantity = goods.reduce((s, g) => s + stockIn(g, ''), 0)
-  const saleTypeCount = goods.filter((g) => daysAgo.some((d) => soldOn(g, d) > 0)).length
-  const codes = new Set(goods.map((g) => g.spbh))
-  const returnOrderCount = RETURNS.filter((r) => r.daysAgo < days && codes.has(r.spbh)).length
-
+  const daily = daysAgo.map((d) => {
+    const day = dayText(d, today)
+    return sum(
+      lines.filter((l) => l.doc.header.zdrq === day),
+      (l) => l.sl,
+    )
+  })
+  const salesQuantity = sum(daily, (n) => n)
+  const salesMoney = sum(lines, (l) => l.je)
+  const book = stockBook(state)
+  const goodsQuantity = sum(goods, (g) => book.quantity(g.spbh))
+  const sold = new Set(lines.filter((l) => l.sl.gt(0)).map((l) => l.spbh))
+  const saleTypeCount = goods.filter((g) => sold.has(g.spbh)).length
+  const returnOrderCount = new Set(lines.filter((l) => l.doc.tab === 2).map((l) => l.doc)).size
   return ok({
     data: {
       XX: daysAgo.map((d) => dayLabel(d, today)),
-      YY: [{ name: '销售数量', data: daily }],
-      salesQuantity,
-      goodsQuantity,
-      typeSaleRate: goods.length ? ((saleTypeCount / goods.length) * 100).toFixed(2) : '0.00',
+      YY: [{ name: '销售数量', data: daily.map(plain) }],
+      salesQuantity: plain(salesQuantity),
+      goodsQuantity: plain(goodsQuantity),
+      typeSaleRate: ratio(D(saleTypeCount).times(100), D(goods.length), 2),
       typeCount: goods.length,
       saleTypeCount,
       returnOrderCount,
-      repertorySalesRate: salesQuantity ? (goodsQuantity / salesQuantity).toFixed(2) : '0.00',
-      averagePrice: salesQuantity ? round2(salesMoney / salesQuantity) : 0,
-      salesMoney,
+      repertorySalesRate: ratio(goodsQuantity, salesQuantity, 2),
+      averagePrice: money(salesQuantity.eq(0) ? D(0) : salesMoney.div(salesQuantity)),
+      salesMoney: money(salesMoney),
     },
   })
 }

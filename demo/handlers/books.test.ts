@@ -3,7 +3,7 @@ import { periodOfDay } from '../lib/days.ts'
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState } from '../state'
 import { dispatch } from '../server'
-import { savePz } from './vouchers'
+import { reviewPz, savePz } from './vouchers'
 import {
   getShareKey,
   phjcKmqc,
@@ -22,14 +22,15 @@ const today = periodOfDay(testToday())
 type Row = Record<string, unknown>
 
 describe('the account books follow the vouchers', () => {
-  it('shows a saved voucher in the balance table, the subsidiary ledger and the general ledger', () => {
+  it('counts a saved voucher in the balance table and both ledgers once it is reviewed', () => {
     const state = seed()
     const period = { qsqj: today, jsqj: today }
-    const cash = (rows: Row[]) => rows.find((r) => r.kmbh === '1001')!
-    const before = cash(queryYeb(ctx(state, period)).rows as Row[])
-    const zzBefore = (queryZz(ctx(state, period)).rows as Row[]).filter(
-      (r) => r.kmbh === '1001' && r.zy === '本期合计',
-    )
+    const cash = () => (queryYeb(ctx(state, period)).rows as Row[]).find((r) => r.kmbh === '1001')!
+    const ledgerTotal = () =>
+      (queryZz(ctx(state, period)).rows as Row[]).find((r) => r.kmbh === '1001' && r.zy === '本期合计')!
+    const mine = () =>
+      (queryMxz(ctx(state, { ...period, kmbh: '1001' })).rows as Row[]).filter((r) => r.zy === '演示')
+    const before = { yeb: cash(), zz: ledgerTotal() }
     const line = (jzfx: string, kmbh: string) => ({
       je: '1234',
       jzfx,
@@ -52,16 +53,13 @@ describe('the account books follow the vouchers', () => {
       }),
     )
     expect(saved.status).toBe('1')
-    const after = cash(queryYeb(ctx(state, period)).rows as Row[])
-    expect(Number(after.bqjf) - Number(before.bqjf)).toBe(1234)
+    expect([cash(), ledgerTotal(), mine()]).toEqual([before.yeb, before.zz, []])
+    expect(reviewPz(ctx(state, { sfsh: 'Y', pz: [{ pznm: saved.pznm }] })).status).toBe('1')
+    expect(Number(cash().bqjf) - Number(before.yeb.bqjf)).toBe(1234)
+    expect(Number(ledgerTotal().jfje) - Number(before.zz.jfje)).toBe(1234)
+    expect(mine()).toMatchObject([{ jfje: 1234, yefx: '借' }])
     const mxz = queryMxz(ctx(state, { ...period, kmbh: '1001' })).rows as Row[]
-    expect(mxz.some((r) => r.zy === '演示' && r.jfje === 1234 && r.yefx === '借')).toBe(true)
-    expect(mxz[0].zy).toBe('期初余额')
-    expect(mxz[mxz.length - 1].zy).toBe('期末余额')
-    const zz = (queryZz(ctx(state, period)).rows as Row[]).filter(
-      (r) => r.kmbh === '1001' && r.zy === '本期合计',
-    )
-    expect(Number(zz[0].jfje) - Number(zzBefore[0].jfje)).toBe(1234)
+    expect([mxz[0].zy, mxz[mxz.length - 1].zy]).toEqual(['期初余额', '期末余额'])
   })
 
   it('sums each category into a subtotal row and filters by level and account', () => {
@@ -88,32 +86,22 @@ describe('the account books follow the vouchers', () => {
 
 describe('opening balances', () => {
   it.each([
-    ['L001', '03', true],
-    ['L002', '01', false],
-  ])('%s starts in month %s; balanced: %s', (dbid, month, balanced) => {
+    ['L001', '03'],
+    ['L002', '01'],
+  ])('%s starts in month %s with balanced opening balances', (dbid, month) => {
     const state = seed()
     const s = session('13600000000', dbid)
-    expect(
-      String(
-        qcKm(ctx(state, { kmsx: '01' }, s)).userdata && (qcKm(ctx(state, {}, s)).userdata as Row).qyqj,
-      ).slice(4),
-    ).toBe(month)
+    expect(String((qcKm(ctx(state, {}, s)).userdata as Row).qyqj).slice(4)).toBe(month)
     const t = phjcKmqc(ctx(state, {}, s))
-    expect(t.jfye === t.dfye && t.jflj === t.dflj).toBe(balanced)
+    expect([t.jfye, t.jflj]).toEqual([t.dfye, t.dflj])
   })
 })
 
 describe('statements', () => {
-  it('balances the sheet of L001 and not the year start of L002', () => {
-    const state = seed()
-    const last = (dbid: string) => {
-      const rows = queryZcfzb(ctx(state, { qj: today }, session('13600000000', dbid))).rows as Row[]
-      return rows[rows.length - 1]
-    }
-    const l001 = last('L001')
-    expect([l001.qm1, l001.nc1]).toEqual([l001.qm2, l001.nc2])
-    const l002 = last('L002')
-    expect(l002.nc1).not.toEqual(l002.nc2)
+  it.each(['L001', 'L002'])('balances the sheet of %s on both columns', (dbid) => {
+    const rows = queryZcfzb(ctx(seed(), { qj: today }, session('13600000000', dbid))).rows as Row[]
+    const last = rows[rows.length - 1]
+    expect([last.qm1, last.nc1]).toEqual([last.qm2, last.nc2])
   })
 
   it('reclassifies only when asked, and remembers that it did', () => {

@@ -7,7 +7,14 @@ import { routes } from './cash.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 
-function service(state: DemoState = seed()) {
+/** A state without cash documents, so numbers and lists start from nothing. */
+function bare(): DemoState {
+  const state = seed()
+  state.cash = { funds: [], transfers: [], others: [], seq: 0 }
+  return state
+}
+
+function service(state: DemoState = bare()) {
   return {
     state,
     call: (endpoint: string, body: RequestBody = {}): ServiceReply =>
@@ -142,11 +149,11 @@ describe('other income and expense', () => {
     for (let i = 0; i < 31; i++) call('wsSaveWlsz', { pjlx: 'R', zdrq: today, szfl: [cashLine('1', '01')] })
     const q = { pjlx: 'R', rows: 30, ksrq: '20000101', jsrq: today }
     const first = call('wsQueryWlsz', { ...q, page: 1 })
-    expect(first).toMatchObject({ records: 33, total: 2 })
+    expect(first).toMatchObject({ records: 31, total: 2 })
     expect((first.rows as any[])[0].name).toBe(today)
     const second = call('wsQueryWlsz', { ...q, page: 2 })
-    expect((second.rows as any[]).flatMap((g) => g.childers)).toHaveLength(3)
-    expect(state.cashOther.others.filter((d) => d.pjlx === 'R' && d.zdrq === today)).toHaveLength(31)
+    expect((second.rows as any[]).flatMap((g) => g.childers)).toHaveLength(1)
+    expect(state.cash.others.filter((d) => d.pjlx === 'R' && d.zdrq === today)).toHaveLength(31)
   })
 
   it.each([
@@ -160,6 +167,7 @@ describe('other income and expense', () => {
 
   it('refuses making and reviewing without the right', () => {
     const { call, state } = service()
+    const income = call('wsSaveWlsz', { pjlx: 'R', zdrq: today, szfl: [cashLine('1', '01')] })
     ;(state.home.users as Record<string, unknown>)[session.userid] = {
       menu: [
         { gnid: 'app_otherIncome', buid: '1' },
@@ -172,9 +180,10 @@ describe('other income and expense', () => {
     expect(call('wsSaveWlsz', { pjlx: 'C', zdrq: today, szfl: [cashLine('1', '02')] }).info).toBe(
       '没有制单权限',
     )
-    const ref = { searchList: [{ fknm: 'SR-S2' }], pjlx: 'R', sfsh: 'Y' }
-    expect(call('wsExamineFund', ref)).toMatchObject({ status: '1' })
-    expect(call('wsReviewFundTran', { zz: [{ zznm: 'ZJ-S2' }], sfsh: 'Y' }).info).toBe('没有审核权限')
-    expect(call('wsSaveZJZZ', { zdrq: today, zzfl: [transferLine('1')] }).status).toBe('1')
+    const transfer = call('wsSaveZJZZ', { zdrq: today, zzfl: [transferLine('1')] })
+    expect(transfer.status).toBe('1')
+    expect(call('wsReviewFundTran', { zz: [{ zznm: transfer.zznm }], sfsh: 'Y' }).info).toBe('没有审核权限')
+    const ref = { searchList: [{ fknm: income.fknm }], pjlx: 'R', sfsh: 'Y' }
+    expect(call('wsExamineFund', ref)).toMatchObject({ status: '1', errinfo: [] })
   })
 })

@@ -4,15 +4,21 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state'
 import type { RequestBody } from '../protocol'
 import { routes } from './cash'
-import { openAmount, NO_DOCUMENT, NO_MAKE_RIGHT, REVIEWED_DELETE, REVIEWED_SAVE } from './cashReceipts'
+import { NO_DOCUMENT, NO_MAKE_RIGHT, REVIEWED_DELETE, REVIEWED_SAVE } from './cashReceipts'
+import { openAmount as openOf } from '../domain/cash'
 
 const ADMIN: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const CLERK: Session = { uuid: 'c', app_userid: 'app_13700000000', userid: '13700000000', dbid: 'P001' }
 
 let state: DemoState
 beforeEach(() => {
+  // No cash documents: numbers and lists start from nothing.
   state = seed()
+  state.cash = { funds: [], transfers: [], others: [], seq: 0 }
 })
+
+const openAmount = (s: DemoState, pjlx: 'S' | 'F', body: { dwbh: string; sjdh: string }) =>
+  openOf(s, pjlx, body.dwbh, body.sjdh)
 
 const call = (endpoint: string, body: RequestBody = {}, session = ADMIN) =>
   routes['/pravik/ws/' + endpoint]({ body, session, state }) as Record<string, any>
@@ -155,8 +161,7 @@ describe('review, lists and refusals', () => {
         ...more,
       })
     const all = query()
-    // The fixture's receipt of its own fixed day counts when that day is today.
-    const base = state.funds.filter((f) => f.pjlx === 'S' && f.zdrq === today).length
+    const base = state.cash.funds.filter((f) => f.pjlx === 'S' && f.zdrq === today).length
     expect(all.records).toBe(base)
     expect(all.total).toBe(Math.ceil(base / 30))
     expect(all.rows[0]).toMatchObject({ name: today })
@@ -168,7 +173,7 @@ describe('review, lists and refusals', () => {
     expect(query({ shbz: '' }).records).toBe(base)
     expect(query({ searchInfo: '城南' }).records).toBe(15)
     expect(query({ pjlx: 'F' }).records).toBe(
-      state.funds.filter((f) => f.pjlx === 'F' && f.zdrq === today).length,
+      state.cash.funds.filter((f) => f.pjlx === 'F' && f.zdrq === today).length,
     )
   })
 })

@@ -1,15 +1,16 @@
 import { ok, type Handler } from '../protocol.ts'
 import { findGoods, type DemoGoods, type DemoState } from '../state.ts'
+import { plain } from '../lib/money.ts'
+import { text } from '../lib/text.ts'
+import { stockBook } from '../domain/stock.ts'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+// The goods picker's look-ups: the goods, their attribute combinations, batches and serial
+// numbers, each with the stock the stock slice counts.
 
-const total = (perWarehouse: Record<string, number>, ckbh: string) =>
-  ckbh ? (perWarehouse[ckbh] ?? 0) : Object.values(perWarehouse).reduce((s, n) => s + n, 0)
-
-/** The goods row the service answers: every goods field but the demo's own books, with the stock of the warehouse. */
-export function goodsRow(g: DemoGoods, ckbh = ''): Record<string, unknown> {
-  const { stock, batches: _b, attributes: _a, serials: _s, week: _w, zdkc: _l, zgkc: _u, ...row } = g
-  return structuredClone({ ...row, spsl: String(total(stock, ckbh)) })
+/** The goods row the service answers: every goods field but its opening books, with `spsl` when given. */
+export function goodsRow(g: DemoGoods, spsl?: string): Record<string, unknown> {
+  const { stock: _st, batches: _b, attributes: _a, serials: _s, zdkc: _l, zgkc: _u, ...row } = g
+  return structuredClone(spsl === undefined ? row : { ...row, spsl })
 }
 
 const matches = (g: DemoGoods, key: string) =>
@@ -18,7 +19,7 @@ const matches = (g: DemoGoods, key: string) =>
 /**
  * `/pravik/ws/wsQuerySpJosn` {lbbh, sppp, searchCode, page, rows, ckbh, dwbh}: one page of the enabled
  * goods of the category and brand whose code, name, model (`ggxh`) or barcode holds the search text,
- * with `records` (all that match) and `total` (pages). A warehouse limits the list to goods it stocks.
+ * with `records` (all that match) and `total` (pages). A warehouse limits the list to goods it keeps.
  */
 export const querySpJosn: Handler = ({ body, state }) => {
   const lbbh = text(body.lbbh)
@@ -27,16 +28,19 @@ export const querySpJosn: Handler = ({ body, state }) => {
   const key = text(body.searchCode).trim()
   const rows = Math.max(1, Number(body.rows) || 30)
   const page = Math.max(1, Number(body.page) || 1)
+  const book = stockBook(state)
   const found = state.goods.filter(
     (g) =>
       g.zt === '1' &&
       (!lbbh || g.lbbh === lbbh) &&
       (!sppp || g.sppp === sppp) &&
-      (!ckbh || ckbh in g.stock) &&
+      (!ckbh || book.keeps(g.spbh, ckbh)) &&
       matches(g, key),
   )
   return ok({
-    rows: found.slice((page - 1) * rows, page * rows).map((g) => goodsRow(g, ckbh)),
+    rows: found
+      .slice((page - 1) * rows, page * rows)
+      .map((g) => goodsRow(g, plain(book.quantity(g.spbh, ckbh)))),
     records: found.length,
     total: Math.ceil(found.length / rows),
   })
@@ -45,17 +49,20 @@ export const querySpJosn: Handler = ({ body, state }) => {
 /** `/pravik/ws/wsQuerySp` {sptm}: the goods with that barcode in `sp`; an unknown code gives an empty `sp`. */
 export const querySp: Handler = ({ body, state }) => {
   const sptm = text(body.sptm).trim()
-  return ok({ sp: sptm ? state.goods.filter((g) => g.sptm === sptm).map((g) => goodsRow(g)) : [] })
+  const found = sptm ? state.goods.filter((g) => g.sptm === sptm) : []
+  const book = found.length ? stockBook(state) : undefined
+  return ok({ sp: found.map((g) => goodsRow(g, plain(book!.quantity(g.spbh)))) })
 }
 
 /** `/pravik/ws/wsGetSpfzsxNewInfo` {spbh, ckbh}: the goods' attribute combinations with their stock (`kykc`). */
 export const getSpfzsxNewInfo: Handler = ({ body, state }) => {
   const g = findGoods(state, text(body.spbh))
-  const ckbh = text(body.ckbh)
-  const data = (g?.attributes ?? []).map((a) => ({
+  if (!g?.attributes.length) return ok({ data: [] })
+  const book = stockBook(state)
+  const data = g.attributes.map((a) => ({
     fzsxzhbm: a.fzsxzhbm,
     fzsxzhmc: a.fzsxzhmc,
-    kykc: String(total(a.stock, ckbh)),
+    kykc: plain(book.attribute(g.spbh, a.fzsxzhbm, text(body.ckbh))),
   }))
   return ok({ data })
 }
@@ -66,28 +73,26 @@ const warehouseName = (state: DemoState, ckbh: string) =>
 /** `/pravik/ws/wsQueryPc` {spbh, ckbh}: the goods' batches with stock in the warehouse (all warehouses without one). */
 export const queryPc: Handler = ({ body, state }) => {
   const g = findGoods(state, text(body.spbh))
-  const ckbh = text(body.ckbh)
-  const searchList = Object.entries(g?.batches ?? {})
-    .filter(([code]) => !ckbh || code === ckbh)
-    .flatMap(([code, list]) =>
-      list
-        .filter((b) => b.sl > 0)
+  const searchList = g
+    ? stockBook(state)
+        .batches(g.spbh, text(body.ckbh))
+        .filter((b) => b.sl.gt(0))
         .map((b) => ({
           pch: b.pch,
-          sl: String(b.sl),
+          sl: plain(b.sl),
           scrq: b.scrq,
-          ckbh: code,
-          ckmc: warehouseName(state, code),
-        })),
-    )
+          ckbh: b.ckbh,
+          ckmc: warehouseName(state, b.ckbh),
+        }))
+    : []
   return ok({ searchList })
 }
 
 /** `/pravik/ws/wsGetSerialUseable` {spbh, ckbh, page, rows}: the serial numbers in stock in the warehouse. */
 export const getSerialUseable: Handler = ({ body, state }) => {
   const g = findGoods(state, text(body.spbh))
-  const all = g?.serials[text(body.ckbh)] ?? []
+  const all = g ? stockBook(state).serials(g.spbh, text(body.ckbh)) : []
   const rows = Math.max(1, Number(body.rows) || 10000)
   const page = Math.max(1, Number(body.page) || 1)
-  return ok({ rows: all.slice((page - 1) * rows, page * rows).map((s) => ({ ...s })), records: all.length })
+  return ok({ rows: all.slice((page - 1) * rows, page * rows), records: all.length })
 }

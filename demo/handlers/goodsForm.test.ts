@@ -61,10 +61,11 @@ describe('goods form endpoints', () => {
 
   it('switches the status and refuses to delete a goods on a document', () => {
     const { call, state } = caller()
-    call(g.modfiyGoods, { sfqy: 'N', spbh: ['SP010'] })
-    expect(state.goods.find((x) => x.spbh === 'SP010')!.zt).toBe('0')
+    call(g.modfiyGoods, { sfqy: 'N', spbh: ['SP018'] })
+    expect(state.goods.find((x) => x.spbh === 'SP018')!.zt).toBe('0')
     expect(call(g.delGoods, { spbh: ['SP001'] })).toMatchObject({ status: '0' })
-    expect(call(g.delGoods, { spbh: ['SP010'] })).toMatchObject({ status: '1' })
+    // Goods kept by attribute are left out of the seeded sales and purchases.
+    expect(call(g.delGoods, { spbh: ['SP018'] })).toMatchObject({ status: '1' })
     expect(call(g.delGoods, { spbh: [] })).toMatchObject({ status: '0' })
   })
 })

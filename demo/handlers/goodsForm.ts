@@ -1,11 +1,11 @@
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import { findGoods, type DemoGoods, type DemoState } from '../state.ts'
 import { nextCode, todayText } from './master.ts'
-import { goodsOnDocuments } from './trade.ts'
+import { text } from '../lib/text.ts'
+import { goodsOnDocuments } from '../domain/trade.ts'
 
 // The goods form and detail: one goods as the form reads it, its save, status switch and deletion.
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const codeOf = (v: unknown) => text(Array.isArray(v) ? v[0] : v).split(' ')[0]
 
 const PICTURES = ['img1', 'img2', 'img3', 'img4', 'img5'] as const
@@ -155,7 +155,6 @@ function blankGoods(): Stored {
     batches: {},
     attributes: [],
     serials: {},
-    week: [0, 0, 0, 0, 0, 0, 0],
   }
 }
 
@@ -177,7 +176,7 @@ export const delGoods: Handler = ({ body, state }) => {
   if (!spbh) return fail('请选择要删除的商品')
   const g = findGoods(state, spbh)
   if (!g) return fail('该商品不存在')
-  if (goodsOnDocuments(state, spbh)) return fail('该商品已被单据使用，不能删除')
+  if (goodsOnDocuments(state.trade, spbh)) return fail('该商品已被单据使用，不能删除')
   state.goods.splice(state.goods.indexOf(g), 1)
   return ok({ info: '删除成功' })
 }

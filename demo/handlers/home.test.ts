@@ -3,6 +3,11 @@ import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { handle } from '../server.ts'
 import type { ServiceReply } from '../protocol.ts'
+import Big from 'big.js'
+import { state } from '../state.ts'
+import { stockBook } from '../domain/stock.ts'
+import { partnerDebts } from '../domain/cash.ts'
+import { daysAgo } from '../testContext.ts'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
@@ -88,9 +93,25 @@ describe('users of the home tab', () => {
 })
 
 describe('dashboard', () => {
-  it('answers the figures with tasks and common functions the user has', () => {
+  const today = daysAgo(0)
+
+  it('answers the figures counted now, with tasks and common functions the user has', () => {
     const full = as(FULL).post('wsAppIndex').data
-    expect(full).toMatchObject({ todaySalesMoney: 12860.5, todayProceeds: 8600, clientDebtMoney: '8770.50' })
+    const sales = state.trade.documents.filter(
+      (d) => d.side === 'sale' && d.tab !== 0 && d.shbz === '1' && d.header.zdrq === today,
+    )
+    const sold = sales.reduce<Big>(
+      (t, d) =>
+        d.lines.reduce<Big>((u, l) => u.plus(new Big(l.ckhsje ?? l.ckje).times(d.tab === 2 ? -1 : 1)), t),
+      new Big(0),
+    )
+    const book = stockBook(state)
+    expect(full).toMatchObject({
+      todaySalesMoney: sold.toFixed(2),
+      clientDebtMoney: partnerDebts(state, 'S').total,
+      repertoryMoney: state.goods.reduce((t, g) => t.plus(book.value(g)), new Big(0)).toFixed(2),
+      goodsTypesCount: state.goods.filter((g) => book.quantity(g.spbh).gt(0)).length,
+    })
     expect(full.todoList[0]).toEqual({
       functionCode: 'examine',
       functionName: '待审核',
@@ -98,11 +119,7 @@ describe('dashboard', () => {
       taskExist: '1',
     })
     expect(full.activeFunctionList.map((p: unknown[]) => p.length)).toEqual([8, 4])
-    expect(full.salesRanking.map((r: { spmc: string }) => r.spmc)).toEqual([
-      '不锈钢螺丝',
-      '六角螺母',
-      '平垫片',
-    ])
+    expect(full.salesRanking).toEqual(as(FULL).post('wsAppIndexSalesRank', { timeType: 0 }).data.salesRanking)
 
     const partial = as(PARTIAL).post('wsAppIndex').data
     expect(partial.activeFunctionList.flat().map((f: { functionCode: string }) => f.functionCode)).toEqual([
@@ -115,27 +132,51 @@ describe('dashboard', () => {
   })
 
   it.each([
-    [{ timeType: 1 }, ['活动扳手', '不锈钢螺丝', '平垫片', '六角螺母']],
-    [{ timeType: 1, sortType: 1 }, ['不锈钢螺丝', '平垫片', '活动扳手', '六角螺母']],
-    [{ timeType: '2', sortType: 0 }, ['不锈钢螺丝', '活动扳手', '六角螺母', '平垫片']],
-    [{ sortType: 1 }, ['不锈钢螺丝', '六角螺母', '平垫片']],
-  ])('ranks the goods for %j', (body, names) => {
+    [{ timeType: 1 }, daysAgo(0).slice(0, 6) + '01', 'ckhsje'],
+    [{ timeType: 1, sortType: 1 }, daysAgo(0).slice(0, 6) + '01', 'cksl'],
+    [{ timeType: '2', sortType: 0 }, daysAgo(0).slice(0, 4) + '0101', 'ckhsje'],
+    [{ sortType: 1 }, daysAgo(0), 'cksl'],
+  ])('ranks the goods for %j as the ranking report does from %s', (body, ksrq, measure) => {
     const rows = as(FULL).post('wsAppIndexSalesRank', body).data.salesRanking
-    expect(rows.map((r: { spmc: string }) => r.spmc)).toEqual(names)
+    const report = as(FULL).post('wsQuerySalesSpRanking', {
+      ksrq,
+      jsrq: today,
+      sidx: measure === 'cksl' ? 'cksl' : 'ckje',
+      rows: 10,
+      page: 1,
+    }).rows as Record<string, string>[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows).toEqual(
+      report.map(({ spbh, spmc, img1, cksl, ckhsje }: Record<string, string>) => ({
+        spbh,
+        spmc,
+        img1,
+        cksl,
+        ckhsje,
+      })),
+    )
   })
 
   it('refuses a period it does not know', () => {
     expect(as(FULL).post('wsAppIndexSalesRank', { timeType: 5 })).toMatchObject({ status: '0' })
   })
 
-  it('counts the documents waiting for review', () => {
-    expect(as(FULL).post('wsAppQueryWaitApprove').data).toMatchObject({
-      salesCount: 1,
-      salesReturnCount: 1,
-      purCount: 1,
-      salesOrderCount: 0,
-      otherList: expect.arrayContaining([{ code: 'S1', name: '收款单', orderCount: 2 }]),
+  it('counts the documents waiting for review, and a review takes one off', () => {
+    const open = (side: string, tab: number) =>
+      state.trade.documents.filter((d) => d.side === side && d.tab === tab && d.shbz === '0')
+    const { post } = as(FULL)
+    const counts = post('wsAppQueryWaitApprove').data
+    expect(counts).toMatchObject({
+      salesOrderCount: open('sale', 0).length,
+      salesCount: open('sale', 1).length,
+      salesReturnCount: open('sale', 2).length,
+      purCount: open('purch', 1).length,
+      otherList: expect.arrayContaining([{ code: 'D', name: '调拨单', orderCount: 1 }]),
     })
+    expect(counts.salesCount).toBeGreaterThan(0)
+    const sale = open('sale', 1)[0]
+    post('wsReviewSales', { xs: [{ xhnm: sale.key, shbz: '0' }], czlx: 'Q', sfsh: 'Y', ywbs: '1' })
+    expect(post('wsAppQueryWaitApprove').data.salesCount).toBe(counts.salesCount - 1)
   })
 
   it('needs a session for every home endpoint', () => {

@@ -1,30 +1,15 @@
 import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import type { DemoState } from '../state.ts'
-import type { Side, TradeDocument, TradeState } from './trade.ts'
+import type { Side, TradeDocument } from './trade.ts'
+import { invoiceable, type InvoiceRecord, type InvoiceState } from '../domain/invoices.ts'
+export type { InvoiceRecord, InvoiceState } from '../domain/invoices.ts'
 
 // Sales invoicing and purchase invoice receipt: the amount of each sale and purchase not yet
 // invoiced (its total less what its invoice records hold), the records themselves, the picker,
 // the save that lowers the open amount and the delete that gives it back.
 
 type Rec = Record<string, any>
-
-/** One document's part of an invoice: what the record list shows and deletes. */
-export interface InvoiceRecord {
-  side: Side
-  /** The invoice's serial, shared by the documents of one invoice. */
-  fplsh: string
-  key: string
-  kprq: string
-  fph: string
-  fptt: string
-  fpje: string
-}
-
-export interface InvoiceState {
-  records: InvoiceRecord[]
-  seq: number
-}
 
 const SIDE = {
   sale: { list: 'xs', key: 'xhnm', total: 'ckhsje', recordTotal: 'chkhsje', word: '开票' },
@@ -34,9 +19,6 @@ const SIDE = {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const AMOUNT = /^-?(\d+(\.\d+)?)$/
 const money = (b: Big) => b.toFixed(2)
-
-/** Sales and purchases (not orders, not returns) are what an invoice covers. */
-const invoiceable = (d: TradeDocument, side: Side) => d.side === side && d.tab === 1
 
 function invoiced(inv: InvoiceState, side: Side, key: string): Big {
   return inv.records
@@ -51,26 +33,6 @@ export function openAmount(state: DemoState, d: TradeDocument): Big {
 
 const inPeriod = (day: string, start: unknown, end: unknown) =>
   !(text(start) && day < text(start)) && !(text(end) && day > text(end))
-
-/** A seeded invoice for the first sale (all of it) and the first purchase (half), so the record lists are not empty. */
-export function seedInvoices(trade: TradeState): InvoiceState {
-  const s: InvoiceState = { records: [], seq: 0 }
-  for (const side of ['sale', 'purch'] as const) {
-    const d = trade.documents.find((x) => invoiceable(x, side))
-    if (!d) continue
-    s.seq += 1
-    s.records.push({
-      side,
-      fplsh: 'FP' + String(s.seq).padStart(5, '0'),
-      key: d.key,
-      kprq: text(d.header.zdrq),
-      fph: '0000' + (1000 + s.seq),
-      fptt: text(d.header.dwmc),
-      fpje: side === 'sale' ? text(d.header.yhhje) : new Big(text(d.header.yhhje) || '0').div(2).toFixed(2),
-    })
-  }
-  return s
-}
 
 function pending(side: Side): Handler {
   return ({ body, state }) => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state.ts'
 import type { Handler, RequestBody } from '../protocol.ts'
@@ -162,7 +163,7 @@ describe('warehouses, staff and accounts', () => {
   })
 
   it('moves an account balance by the change of its opening balance, exactly', () => {
-    const { call, state } = caller()
+    const { call } = caller()
     const body = {
       zhbh: 'ZH001',
       proZhbh: 'ZH001',
@@ -172,8 +173,10 @@ describe('warehouses, staff and accounts', () => {
       zhlb: '现金',
       caseCode: '01',
     }
+    const balance = () => (call(m.queryLszhzd, { zhbh: 'ZH001' }) as any).serchList[0].zhye as string
+    const before = new Big(balance())
     expect(call(m.savLszhzd, { ...body, qcye: '5000.10' }).status).toBe('1')
-    expect(state.master.accounts[0].zhye).toBe('8650.10')
+    expect(balance()).toBe(before.plus('0.10').toFixed(2))
     expect(call(m.savLszhzd, { ...body, qcye: '1', zhlb: '' }).info).toBe('请选择账户类别')
     expect(call(m.getAcountType).accountType).toHaveLength(3)
   })

@@ -1,107 +1,31 @@
-import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
 import type { DemoState } from '../state.ts'
+import { dec, money, plain, sum } from '../lib/money.ts'
+import { text } from '../lib/text.ts'
+import { ymd } from '../lib/days.ts'
+import { accountBalances, partnerBalances } from '../domain/cash.ts'
+import type { Partner, Unit, Warehouse, Staff, Account } from '../domain/records.ts'
+export type {
+  Partner,
+  Category,
+  Unit,
+  Warehouse,
+  Staff,
+  AccountType,
+  Account,
+  MasterData,
+} from '../domain/records.ts'
 
 // Master data of the Pravik set: partners, categories, units, warehouses, staff and settlement accounts.
-
-/** A customer ("K") or supplier ("Y"); `dwlx` is the kind, `lbbh` / `lbmc` its category. */
-export interface Partner {
-  dwbh: string
-  dwmc: string
-  dwlx: 'K' | 'Y'
-  lbbh: string
-  lbmc: string
-  /** Current balance: receivable of a customer, payable of a supplier. */
-  ysye: string
-  tel: string
-  dwdj: string
-  nssbh: string
-  khyh: string
-  khzh: string
-  khfzr: string
-  qcye1: string
-  qcye2: string
-  qcye: number | string
-  /** Province, city, district and detailed address joined by "=". */
-  reallxdz: string
-  yerq: string
-  [field: string]: unknown
-}
-
-/** A category of one kind; `pid` is the parent's code, 1 for a top category. */
-export interface Category {
-  lblx: string
-  lbbh: string
-  lbmc: string
-  pid: string | number
-  level: number
-}
-
-export interface Unit {
-  jlbh: string
-  jlmc: string
-  jlbl: string
-  /** "J" single unit, "D" multi-unit. */
-  jllblx: string
-  jlnote: string
-}
-
-export interface Warehouse {
-  ckbh: string
-  ckmc: string
-  lbbh: string
-  lbmc: string
-  fzr: string
-  note: string
-  reallxdz: string
-}
-
-export interface Staff {
-  zgbh: string
-  zgmc: string
-  tel: string
-  lbbh: string
-  lbmc: string
-  note: string
-}
-
-export interface AccountType {
-  zhlb: string
-  caseCode: string
-}
-
-export interface Account {
-  zhbh: string
-  zhmc: string
-  zhye: string
-  qcye: string
-  zdrq: string
-  zhlb: string
-  caseCode: string
-  note: string
-}
-
-export interface MasterData {
-  partners: Partner[]
-  categories: Category[]
-  units: Unit[]
-  warehouses: Warehouse[]
-  staff: Staff[]
-  accountTypes: AccountType[]
-  accounts: Account[]
-}
+// Partners and accounts keep their openings only; their balances are counted from the documents.
 
 /** Does a goods carry the unit? */
 const unitInUse = (state: DemoState, jlbh: string): boolean => state.goods.some((g) => g.jlbh === jlbh)
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const firstOf = (v: unknown) => text(Array.isArray(v) ? v[0] : v)
 const copy = <T>(rows: readonly T[]) => rows.map((r) => ({ ...r }))
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export function todayText(today: Date): string {
-  return `${today.getFullYear()}${pad(today.getMonth() + 1)}${pad(today.getDate())}`
-}
+export const todayText = (today: Date): string => ymd(today)
 
 /** The next free code `prefix` + number of `width` digits, one above the highest of that form. */
 export function nextCode(prefix: string, codes: readonly string[], width: number): string {
@@ -112,15 +36,6 @@ export function nextCode(prefix: string, codes: readonly string[], width: number
     if (/^\d+$/.test(rest)) top = Math.max(top, Number(rest))
   }
   return prefix + String(top + 1).padStart(width, '0')
-}
-
-/** A money text as the service stores it; anything that is not a number counts as 0. */
-function amount(v: unknown): Big {
-  try {
-    return new Big(text(v).replace(/,/g, '').trim() || '0')
-  } catch {
-    return new Big(0)
-  }
 }
 
 const regionText = (body: RequestBody, suffix: string) =>
@@ -155,8 +70,11 @@ export const queryZwwl: Handler = ({ body, state }) => {
   const found = state.master.partners.filter((p) => matchesPartner(p, body))
   const rows = Math.max(1, Number(body.rows) || 20)
   const page = Math.max(1, Number(body.page) || 1)
+  const balances = partnerBalances(state)
   return ok({
-    rows: copy(found.slice((page - 1) * rows, page * rows)),
+    rows: found
+      .slice((page - 1) * rows, page * rows)
+      .map((p) => ({ ...p, ysye: money(balances.get(p.dwbh) ?? dec(0)) })),
     records: found.length,
     total: Math.ceil(found.length / rows),
   })
@@ -183,8 +101,8 @@ export const saveZwwl: Handler = ({ body, state }) => {
   const old = prove ? partners.find((p) => p.dwbh === prove && p.dwlx === kind) : undefined
   if (prove && !old) return fail('该往来单位不存在')
   if (partners.some((p) => p.dwbh === dwbh && p !== old)) return fail('编号已存在')
-  const qcye2 = amount(body.qcye2)
-  const qcye1 = amount(body.qcye1)
+  const qcye2 = dec(body.qcye2)
+  const qcye1 = dec(body.qcye1)
   const suffix = kind === 'K' ? 'Client' : 'Supply'
   const record: Partner = {
     ...(old ?? {}),
@@ -200,15 +118,15 @@ export const saveZwwl: Handler = ({ body, state }) => {
     khyh: text(body.khyh),
     khzh: text(body.khzh),
     khfzr: text(body.khfzr),
-    qcye1: qcye1.toString(),
-    qcye2: qcye2.toString(),
-    qcye: qcye2.minus(qcye1).toString(),
+    qcye1: plain(qcye1),
+    qcye2: plain(qcye2),
+    qcye: plain(qcye2.minus(qcye1)),
     reallxdz: regionText(body, suffix),
     yerq: text(body.yerq),
-    // A new partner owes its opening balance; a changed one keeps its running balance.
-    ysye: old ? old.ysye : qcye2.minus(qcye1).toFixed(2),
   }
+  // The balance is counted from the opening and the documents, never kept.
   delete record.lxdz
+  delete record.ysye
   if (old) partners[partners.indexOf(old)] = record
   else partners.push(record)
   return ok({ info: SAVED })
@@ -484,8 +402,12 @@ export const queryLszhzd: Handler = ({ body, state }) => {
   const rows = state.master.accounts.filter(
     (a) => (!code || a.zhbh === code) && (!search || a.zhbh.includes(search) || a.zhmc.includes(search)),
   )
-  const total = rows.reduce((s, a) => s.plus(amount(a.zhye)), new Big(0))
-  return ok({ serchList: copy(rows), totalData: { zhye: total.toFixed(2) } })
+  const balances = accountBalances(state)
+  const balance = (a: Account) => balances.get(a.zhbh) ?? dec(a.qcye)
+  return ok({
+    serchList: rows.map((a) => ({ ...a, zhye: money(balance(a)) })),
+    totalData: { zhye: money(sum(rows, balance)) },
+  })
 }
 
 /** `/ws/wsGetAcountType` {}: the account types in their order. */
@@ -503,13 +425,10 @@ export const savLszhzd: Handler = ({ body, state }) => {
   const old = prove ? list.find((a) => a.zhbh === prove) : undefined
   if (prove && !old) return fail('该账户不存在')
   if (list.some((a) => a.zhbh === zhbh && a !== old)) return fail('账户编号已存在')
-  const qcye = amount(body.qcye)
-  const zhye = old ? amount(old.zhye).plus(qcye).minus(amount(old.qcye)) : qcye
   const record: Account = {
     zhbh,
     zhmc,
-    zhye: zhye.toFixed(2),
-    qcye: qcye.toFixed(2),
+    qcye: money(dec(body.qcye)),
     zdrq: text(body.zdrq),
     zhlb: text(body.zhlb),
     caseCode: text(body.caseCode),

@@ -4,11 +4,12 @@ import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { seed, type Session } from '../state.ts'
 import type { RequestBody } from '../protocol.ts'
-import { BAD_DATE, BAD_PERIOD, BAD_RANGE, BAD_SORT, PICTURE, REPORT_GOODS, routes } from './reports.ts'
+import { BAD_DATE, BAD_PERIOD, BAD_RANGE, BAD_SORT, routes } from './reports.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
+const state = seed()
 const call = (endpoint: string, body: RequestBody = {}) =>
-  routes['/pravik/ws/' + endpoint]({ body, session, state: seed() }) as Record<string, any>
+  routes['/pravik/ws/' + endpoint]({ body, session, state }) as Record<string, any>
 
 const sum = (values: string[]) => values.reduce((s, v) => s.plus(v), new Big(0))
 const today = daysAgo(0)
@@ -104,56 +105,80 @@ describe('detail tables', () => {
     expect(sum(docs.map((d: Record<string, string>) => d.ckhsje)).eq(pages[0].totalData.ckhsje)).toBe(true)
   })
 
-  it('narrows to one goods of one warehouse, and carries the purchase return as ywbs 2', () => {
-    const goods = call('wsQuerySalesMx', { ksrq: yearStart, jsrq: today, spbh: 'SP008', ckbh: 'CK02' })
-    expect(goods.records).toBeGreaterThan(0)
-    const purchases = allPages('wsQueryPurMx', { ksrq: daysAgo(10), jsrq: today }).flatMap((p) =>
-      p.rows.flatMap((g: { childers: unknown[] }) => g.childers),
+  it('narrows to the goods, warehouse and customer of a summary row, to its figures exactly', () => {
+    const [row] = call('wsQuerySalesKh', { timeType: '1', rows: 31, page: 1 }).rows
+    const { spbh, ckbh, dwbh } = row
+    const detail = call('wsQuerySalesMx', {
+      pjlx: 'X',
+      ksrq: yearStart,
+      jsrq: today,
+      spbh,
+      ckbh,
+      dwbh,
+      zgbh: '',
+    })
+    expect(detail.records).toBeGreaterThan(0)
+    expect(detail.totalData).toEqual({ cksl: row.cksl, ckhsje: row.ckhsje })
+  })
+
+  it('carries a purchase return as ywbs 2, counted against the period', () => {
+    const back = state.trade.documents.find((d) => d.side === 'purch' && d.tab === 2 && d.shbz === '1')!
+    const day = back.header.zdrq
+    const rows = call('wsQueryPurMx', { pjlx: 'G', ksrq: day, jsrq: day, rows: 100 }).rows.flatMap(
+      (g: { childers: unknown[] }) => g.childers,
     )
-    const back = purchases.find((d: Record<string, string>) => d.ywbs === '2')
-    expect(back).toMatchObject({ zdrq: daysAgo(5), rksl: '-6' })
-    expect(back.jhnm).toBeTruthy()
+    expect(rows.find((d: Record<string, string>) => d.jhnm === back.key)).toMatchObject({
+      ywbs: '2',
+      rksl: '-' + back.lines[0].rksl,
+    })
   })
 })
 
 describe('sales profit', () => {
   it('sends each document head with its lines; the number search matches a part of the number', () => {
-    const { rows } = call('wsQuerySalesLr', { ksrq: today, jsrq: today, sjdh: '-02', dwbh: '', ckbh: '' })
-    expect(rows[0]).toMatchObject({ px: '1', sjdh: `XS-${today}-02` })
+    const { rows } = call('wsQuerySalesLr', { ksrq: today, jsrq: today, sjdh: '-001', dwbh: '', ckbh: '' })
+    expect(rows[0]).toMatchObject({ px: '1', sjdh: `XS${today}-001`, ywbsmc: '销售出库' })
+    expect(rows.filter((r: Record<string, string>) => r.px === '1')).toHaveLength(1)
     const lines = rows.filter((r: Record<string, string>) => r.px === '2')
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.every((r: Record<string, string>) => r.sjdh === rows[0].sjdh)).toBe(true)
     expect(sum(lines.map((r: Record<string, string>) => r.ckhsje)).eq(rows[0].ckhsje)).toBe(true)
     const head = rows[0]
     expect(new Big(head.xsml).minus(head.yhje).minus(head.xsfy).minus(head.ftfy).eq(head.xsjlr)).toBe(true)
+    expect(new Big(head.ckje).plus(head.ckse).eq(head.ckhsje)).toBe(true)
   })
 
-  it('filters by customer and warehouse', () => {
-    const { rows } = call('wsQuerySalesLr', { ksrq: yearStart, jsrq: today, dwbh: 'KH003', ckbh: 'CK02' })
+  it('filters by customer and warehouse, names as the master data does', () => {
+    const { rows } = call('wsQuerySalesLr', { ksrq: yearStart, jsrq: today, dwbh: 'KH003', ckbh: 'CK01' })
     const heads = rows.filter((r: Record<string, string>) => r.px === '1')
     expect(heads.length).toBeGreaterThan(0)
-    expect(heads.every((r: Record<string, string>) => r.dwmc === '东湖装饰工程')).toBe(true)
+    const name = state.master.partners.find((p) => p.dwbh === 'KH003')!.dwmc
+    expect(heads.every((r: Record<string, string>) => r.dwmc === name)).toBe(true)
   })
 })
 
 describe('sales ranking', () => {
   const last30 = { ksrq: daysAgo(30), jsrq: today, rows: 30, sord: 'desc' }
 
-  it('ranks every goods over two pages, largest first, ties by goods code', () => {
+  it('ranks every goods sold over the pages, largest first, ties by goods code, with their pictures', () => {
     const pages = allPages('wsQuerySalesSpRanking', { ...last30, sidx: 'cksl' })
     const rows = pages.flatMap((p) => p.rows)
-    expect(REPORT_GOODS.length).toBeGreaterThanOrEqual(45)
-    expect(pages).toHaveLength(2)
-    expect(rows).toHaveLength(REPORT_GOODS.length)
+    expect(pages.length).toBeGreaterThan(1)
+    expect(rows).toHaveLength(pages[0].records)
     for (let i = 1; i < rows.length; i++) {
       const c = new Big(rows[i - 1].cksl).cmp(rows[i].cksl)
       expect(c > 0 || (c === 0 && rows[i - 1].spbh < rows[i].spbh)).toBe(true)
     }
-    expect(rows.find((r: Record<string, string>) => r.img1 === PICTURE)).toBeTruthy()
+    const names = new Map(state.goods.map((g) => [g.spbh, g]))
+    expect(rows.every((r: Record<string, string>) => r.spmc === names.get(r.spbh)!.spmc)).toBe(true)
+    expect(rows.find((r: Record<string, string>) => r.spbh === 'SP008')).toMatchObject({
+      img1: 'upload/hinge.svg',
+    })
   })
 
   it('ranks by amount with "ckje" and keeps to a warehouse', () => {
     const rows = call('wsQuerySalesSpRanking', { ...last30, sidx: 'ckje', ckbh: 'CK03' }).rows
+    expect(rows.length).toBeGreaterThan(0)
     for (let i = 1; i < rows.length; i++) expect(new Big(rows[i - 1].ckhsje).gte(rows[i].ckhsje)).toBe(true)
   })
 })

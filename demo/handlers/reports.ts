@@ -1,272 +1,22 @@
-import Big from 'big.js'
+import type Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
-import goodsSeed from '../fixtures/goods.json' with { type: 'json' }
-import masterSeed from '../fixtures/master.json' with { type: 'json' }
-import { dayText, daysBetween, isWireDay, pad } from '../lib/days.ts'
+import type { DemoState } from '../state.ts'
+import { dayText, isWireDay, pad } from '../lib/days.ts'
+import { D, dec, money, plain, sum } from '../lib/money.ts'
+import { text } from '../lib/text.ts'
+import {
+  KEY,
+  figuresByGoods,
+  ranked,
+  reviewedLines,
+  type LineQuery,
+  type ReportLine,
+  type Side,
+} from '../domain/trade.ts'
 
-// The reports' own read-only documents draw their first goods, goods categories and warehouses
-// from the same seed as the goods and master-data stores, so names agree across pages.
-const ANALYSIS_GOODS = goodsSeed.goods
-  .slice(0, 8)
-  .map((g) => ({ spbh: g.spbh, spmc: g.spmc, lbbh: g.lbbh, price: g.ckdj }))
-export const GOODS_CATEGORIES = masterSeed.categories.filter((c) => c.lblx === 'S')
-const WAREHOUSES = masterSeed.warehouses.map((w) => ({ ckbh: w.ckbh, ckmc: w.ckmc }))
-
-// The sales and purchase documents behind the reports, dated relative to the day they are asked
-// for: every goods sells in the last 30 days, this year has documents from 1 January, and there
-// is a purchase return. Figures are exact decimals, sent as decimal text. Read only.
-
-interface Partner {
-  dwbh: string
-  dwmc: string
-}
-
-interface Staff {
-  zgbh: string
-  zgmc: string
-}
-
-export interface ReportGoods {
-  spbh: string
-  spmc: string
-  ggxh: string
-  jldwmc: string
-  lbbh: string
-  /** Sales price with tax. */
-  price: string
-  /** Purchase price with tax, also the unit cost of a sale. */
-  cost: string
-  img1: string
-}
-
-interface Line {
-  spbh: string
-  sl: number
-  /** Price with tax. */
-  dj: string
-}
-
-export interface ReportDocument {
-  side: 'sale' | 'purch'
-  nm: string
-  sjdh: string
-  /** Days before today. */
-  daysAgo: number
-  /** "1" normal, "2" return. */
-  ywbs: string
-  dwbh: string
-  ckbh: string
-  zgbh: string
-  lines: Line[]
-  yhje: string
-  xsfy: string
-  ftfy: string
-  zdydh: string
-  bz: string
-}
-
-export const CUSTOMERS: readonly Partner[] = [
-  { dwbh: 'KH001', dwmc: '华东五金商行' },
-  { dwbh: 'KH002', dwmc: '城南建材' },
-  { dwbh: 'KH003', dwmc: '东湖装饰工程' },
-  { dwbh: 'KH004', dwmc: '鑫达机电' },
-  { dwbh: 'KH005', dwmc: '宏图物业' },
-  { dwbh: 'KH006', dwmc: '安家家居' },
-  { dwbh: 'KH007', dwmc: '顺发汽修' },
-  { dwbh: 'KH008', dwmc: '利民五金店' },
-]
-
-export const SUPPLIERS: readonly Partner[] = [
-  { dwbh: 'GYS001', dwmc: '宁波紧固件厂' },
-  { dwbh: 'GYS002', dwmc: '永康工具' },
-  { dwbh: 'GYS003', dwmc: '苏州电动工具' },
-  { dwbh: 'GYS004', dwmc: '佛山五金配件' },
-]
-
-export const STAFF: readonly Staff[] = [
-  { zgbh: 'ZG001', zgmc: '王丽' },
-  { zgbh: 'ZG002', zgmc: '李强' },
-  { zgbh: 'ZG003', zgmc: '张敏' },
-  { zgbh: 'ZG004', zgmc: '陈刚' },
-]
-
-/** The one goods with a picture the demo serves (public/pravik/upload). */
-export const PICTURE = 'upload/hinge.svg'
-
-// prettier-ignore
-const MORE_GOODS: readonly [string, string, string, string][] = [
-  ['LB01', '膨胀螺栓', 'M8×80', '套'], ['LB01', '自攻螺钉', 'ST4.2×25', '盒'], ['LB01', '弹簧垫圈', 'Φ8', '袋'],
-  ['LB01', '内六角螺钉', 'M5×16', '盒'], ['LB01', '铆钉', 'Φ4×10', '袋'], ['LB01', '吊环螺栓', 'M10', '个'],
-  ['LB01', 'U型螺栓', 'M8', '个'], ['LB01', '法兰螺母', 'M10', '盒'], ['LB01', '木螺丝', '4×30', '盒'],
-  ['LB01', '地脚螺栓', 'M12×300', '个'],
-  ['LB02', '羊角锤', '0.5kg', '把'], ['LB02', '尖嘴钳', '6"', '把'], ['LB02', '钢卷尺', '5m', '把'],
-  ['LB02', '美工刀', '18mm', '把'], ['LB02', '内六角扳手组', '9件', '套'], ['LB02', '水平尺', '60cm', '把'],
-  ['LB02', '钢丝钳', '8"', '把'], ['LB02', '管钳', '14"', '把'], ['LB02', '锉刀', '8"', '把'],
-  ['LB02', '套筒扳手组', '24件', '套'],
-  ['LB03', '冲击钻', '850W', '台'], ['LB03', '电锤', '26mm', '台'], ['LB03', '曲线锯', '650W', '台'],
-  ['LB03', '电动螺丝刀', '3.6V', '台'], ['LB03', '热风枪', '2000W', '台'], ['LB03', '切割机', '355mm', '台'],
-  ['LB03', '电圆锯', '185mm', '台'], ['LB03', '抛光机', '180mm', '台'], ['LB03', '锂电扳手', '18V', '台'],
-  ['LB03', '电刨', '82mm', '台'],
-  ['LB04', '门吸', '不锈钢', '个'], ['LB04', '抽屉滑轨', '400mm', '副'], ['LB04', '拉手', '128mm', '个'],
-  ['LB04', '插销', '4"', '个'], ['LB04', '门锁', '执手锁', '把'], ['LB04', '角码', '40×40', '个'],
-  ['LB04', '脚轮', '3"', '个'], ['LB04', '窗撑', '10"', '个'], ['LB04', '挂钩', '双头', '个'],
-  ['LB04', '门把手', '铝合金', '个'],
-]
-
-// prettier-ignore
-const MORE_PRICES = [
-  '2.8', '9.5', '3.2', '11', '5.6', '4.5', '3.9', '10.5', '7.8', '6.6',
-  '18', '16.5', '12', '6.5', '28', '22', '19.8', '45', '13.5', '88',
-  '238', '329', '268', '99', '158', '468', '299', '218', '399', '349',
-  '8.5', '26', '7.2', '5.5', '65', '1.8', '9.9', '6.8', '2.5', '15.5',
-]
-
-const SPECS: Record<string, [string, string]> = {
-  SP001: ['M6×20', '盒'],
-  SP002: ['M6', '盒'],
-  SP003: ['Φ6, 加厚', '袋'],
-  SP004: ['10"', '把'],
-  SP005: ['PH2×150', '把'],
-  SP006: ['500W', '台'],
-  SP007: ['100mm', '台'],
-  SP008: ['4"', '片'],
-}
-
-/** Cost as 62% of the price, to the cent. */
-const costOf = (price: string) => new Big(price).times('0.62').round(2, Big.roundHalfUp).toFixed(2)
-
-export const REPORT_GOODS: readonly ReportGoods[] = [
-  ...ANALYSIS_GOODS.map((g) => ({
-    spbh: g.spbh,
-    spmc: g.spmc,
-    ggxh: SPECS[g.spbh][0],
-    jldwmc: SPECS[g.spbh][1],
-    lbbh: g.lbbh,
-    price: String(g.price),
-    cost: costOf(String(g.price)),
-    img1: g.spbh === 'SP008' ? PICTURE : '',
-  })),
-  ...MORE_GOODS.map(([lbbh, spmc, ggxh, jldwmc], i) => ({
-    spbh: 'SP' + String(i + 9).padStart(3, '0'),
-    spmc,
-    ggxh,
-    jldwmc,
-    lbbh,
-    price: MORE_PRICES[i],
-    cost: costOf(MORE_PRICES[i]),
-    img1: '',
-  })),
-]
-
-/** Days from 1 January of this year to today. */
-const daysIntoYear = (today: Date) => daysBetween(new Date(today.getFullYear(), 0, 1), today)
-
-/**
- * The documents as of `today`: sales on every day back to 1 January (and at least 40 days),
- * purchases every third day, a purchase return five days ago. The goods of the sales lines go
- * round the whole list, so each sells within any 30 days.
- */
-export function reportDocuments(today: Date): ReportDocument[] {
-  const docs: ReportDocument[] = []
-  const span = Math.max(daysIntoYear(today), 40)
-  const goods = REPORT_GOODS
-  let turn = 0
-  for (let d = 0; d <= span; d++) {
-    const day = dayText(d, today)
-    const count = d % 5 === 3 ? 1 : 2
-    for (let k = 0; k < count; k++) {
-      const lines: Line[] = []
-      const lineCount = 1 + ((d + k) % 3)
-      for (let l = 0; l < lineCount; l++) {
-        const g = goods[turn++ % goods.length]
-        lines.push({ spbh: g.spbh, sl: 1 + ((d * 7 + k * 3 + l * 5) % 12), dj: g.price })
-      }
-      const customer = CUSTOMERS[(d * 3 + k) % CUSTOMERS.length]
-      docs.push({
-        side: 'sale',
-        nm: `XS${day}${k + 1}`,
-        sjdh: `XS-${day}-${pad(k + 1)}`,
-        daysAgo: d,
-        ywbs: '1',
-        dwbh: customer.dwbh,
-        ckbh: WAREHOUSES[(d + k) % WAREHOUSES.length].ckbh,
-        zgbh: STAFF[(d + k * 2) % STAFF.length].zgbh,
-        lines,
-        yhje: (d + k) % 4 === 0 ? '5' : '0',
-        xsfy: (d + k) % 6 === 1 ? '12.5' : '0',
-        ftfy: k === 0 ? '3.2' : '0',
-        zdydh: (d + k) % 3 === 0 ? `DD${day}${k + 1}` : '',
-        bz: (d + k) % 7 === 2 ? '送货上门' : '',
-      })
-    }
-    if (d % 3 === 0) {
-      const g1 = goods[(d * 5) % goods.length]
-      const g2 = goods[(d * 5 + 17) % goods.length]
-      docs.push({
-        side: 'purch',
-        nm: `CG${day}1`,
-        sjdh: `CG-${day}-01`,
-        daysAgo: d,
-        ywbs: '1',
-        dwbh: SUPPLIERS[d % SUPPLIERS.length].dwbh,
-        ckbh: WAREHOUSES[d % 2].ckbh,
-        zgbh: STAFF[(d + 1) % STAFF.length].zgbh,
-        lines: [
-          { spbh: g1.spbh, sl: 20 + (d % 30), dj: g1.cost },
-          { spbh: g2.spbh, sl: 10 + (d % 15), dj: g2.cost },
-        ],
-        yhje: '0',
-        xsfy: '0',
-        ftfy: '0',
-        zdydh: '',
-        bz: '',
-      })
-    }
-  }
-  const back = goods[0]
-  docs.push({
-    side: 'purch',
-    nm: `CT${dayText(5, today)}1`,
-    sjdh: `CT-${dayText(5, today)}-01`,
-    daysAgo: 5,
-    ywbs: '2',
-    dwbh: 'GYS001',
-    ckbh: 'CK01',
-    zgbh: 'ZG002',
-    lines: [{ spbh: back.spbh, sl: 6, dj: back.cost }],
-    yhje: '0',
-    xsfy: '0',
-    ftfy: '0',
-    zdydh: '',
-    bz: '规格不符退回',
-  })
-  return docs
-}
-
-// ---- figures ----
-
-const D = (v: string | number) => new Big(v)
-const money = (b: Big) => b.round(2, Big.roundHalfUp).toFixed(2)
-const plain = (b: Big) => {
-  const t = b.toFixed()
-  return t === '-0' ? '0' : t
-}
-const TAX = D('1.13')
-
-export const goodsByCode = new Map(REPORT_GOODS.map((g) => [g.spbh, g]))
-const categoryName = (lbbh: string) => GOODS_CATEGORIES.find((c) => c.lbbh === lbbh)?.lbmc ?? ''
-const warehouseName = (ckbh: string) => WAREHOUSES.find((w) => w.ckbh === ckbh)?.ckmc ?? ''
-const partnerName = (doc: ReportDocument) =>
-  (doc.side === 'sale' ? CUSTOMERS : SUPPLIERS).find((p) => p.dwbh === doc.dwbh)?.dwmc ?? ''
-const staffName = (zgbh: string) => STAFF.find((s) => s.zgbh === zgbh)?.zgmc ?? ''
-
-/** A line's signed quantity and amount with tax: a return counts against the period. */
-export function lineFigures(doc: ReportDocument, line: Line): { sl: Big; je: Big } {
-  const sign = doc.ywbs === '2' ? -1 : 1
-  return { sl: D(line.sl).times(sign), je: D(line.sl).times(line.dj).times(sign) }
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+// The sales and purchase reports: trends, summaries, detail tables, the sales profit and the
+// ranking, all counted from the reviewed documents when asked; names come from the master data
+// and the goods.
 
 export const BAD_DATE = '日期格式不正确'
 export const BAD_RANGE = '开始日期不能晚于结束日期'
@@ -276,7 +26,7 @@ export const BAD_SORT = '排序字段不正确'
 type Range = { ksrq: string; jsrq: string }
 
 /** The period of a query with `ksrq`/`jsrq`, or the refusal. */
-function rangeOf(body: RequestBody): Range | string {
+export function rangeOf(body: RequestBody): Range | string {
   const ksrq = text(body.ksrq)
   const jsrq = text(body.jsrq)
   if (!isWireDay(ksrq) || !isWireDay(jsrq)) return BAD_DATE
@@ -292,31 +42,40 @@ function periodOf(timeType: unknown, today: Date): Range | undefined {
   return { ksrq: end.slice(0, t === '1' ? 4 : 6) + (t === '1' ? '0101' : '01'), jsrq: end }
 }
 
-interface Picked {
-  doc: ReportDocument
-  day: string
-  /** The lines that match the goods filters. */
-  lines: Line[]
+/** The filters of a report request that narrow its lines. */
+const filtersOf = (body: RequestBody, range: Range, keys: (keyof LineQuery)[]): LineQuery => {
+  const q: LineQuery = { ...range }
+  for (const k of keys) if (text(body[k])) q[k] = text(body[k])
+  return q
 }
 
-/** Documents of a side in the range, with the lines that meet the filters, newest first. */
-export function pick(side: ReportDocument['side'], range: Range, body: RequestBody, today: Date): Picked[] {
-  const f = (k: string) => text(body[k])
-  const out: Picked[] = []
-  for (const doc of reportDocuments(today)) {
-    if (doc.side !== side) continue
-    const day = dayText(doc.daysAgo, today)
-    if (day < range.ksrq || day > range.jsrq) continue
-    if (f('ckbh') && f('ckbh') !== doc.ckbh) continue
-    if (f('dwbh') && f('dwbh') !== doc.dwbh) continue
-    if (f('zgbh') && f('zgbh') !== doc.zgbh) continue
-    const lines = doc.lines.filter(
-      (l) =>
-        (!f('spbh') || f('spbh') === l.spbh) && (!f('splb') || goodsByCode.get(l.spbh)?.lbbh === f('splb')),
-    )
-    if (lines.length) out.push({ doc, day, lines })
+/** Names as the master data and the goods give them. */
+export function namesOf(state: DemoState) {
+  const map = <T>(list: T[], k: (x: T) => string, v: (x: T) => string) =>
+    new Map(list.map((x) => [k(x), v(x)]))
+  return {
+    partner: map(
+      state.master.partners,
+      (p) => p.dwbh,
+      (p) => p.dwmc,
+    ),
+    staff: map(
+      state.master.staff,
+      (p) => p.zgbh,
+      (p) => p.zgmc,
+    ),
+    warehouse: map(
+      state.master.warehouses,
+      (w) => w.ckbh,
+      (w) => w.ckmc,
+    ),
+    category: map(
+      state.master.categories.filter((c) => c.lblx === 'S'),
+      (c) => c.lbbh,
+      (c) => c.lbmc,
+    ),
+    goods: new Map(state.goods.map((g) => [g.spbh, g])),
   }
-  return out
 }
 
 /** Page `page` of `rows` items, with `records` and `total` pages; bad paging reads as the first page of 31. */
@@ -330,35 +89,28 @@ function paged<T>(items: T[], body: RequestBody, fallbackRows = 31) {
   }
 }
 
-const sideFields = (side: ReportDocument['side']) =>
+const sideFields = (side: Side) =>
   side === 'sale' ? { sl: 'cksl', je: 'ckhsje' } : { sl: 'rksl', je: 'rkhsje' }
 
 /** The trend of this month by day or this year by month, with the period's totals. */
-function trend(side: ReportDocument['side']): Handler {
+function trend(side: Side): Handler {
   return ({ body, state }) => {
     const today = state.today
     const range = periodOf(body.timeType, today)
     if (!range) return fail(BAD_PERIOD)
     const byYear = text(body.timeType) === '1'
     const { sl, je } = sideFields(side)
-    const keys: string[] = []
     const end = dayText(0, today)
+    const keys: string[] = []
     if (byYear) for (let m = 1; m <= today.getMonth() + 1; m++) keys.push(end.slice(0, 4) + pad(m))
     else for (let day = 1; day <= today.getDate(); day++) keys.push(end.slice(0, 6) + pad(day))
     const sums = new Map(keys.map((k) => [k, { sl: D(0), je: D(0) }]))
-    let totalSl = D(0)
-    let totalJe = D(0)
-    for (const { doc, day, lines } of pick(side, range, body, today)) {
-      const bucket = sums.get(byYear ? day.slice(0, 6) : day)
-      for (const line of lines) {
-        const fig = lineFigures(doc, line)
-        if (bucket) {
-          bucket.sl = bucket.sl.plus(fig.sl)
-          bucket.je = bucket.je.plus(fig.je)
-        }
-        totalSl = totalSl.plus(fig.sl)
-        totalJe = totalJe.plus(fig.je)
-      }
+    const lines = reviewedLines(state, side, range)
+    for (const l of lines) {
+      const day = text(l.doc.header.zdrq)
+      const bucket = sums.get(byYear ? day.slice(0, 6) : day)!
+      bucket.sl = bucket.sl.plus(l.sl)
+      bucket.je = bucket.je.plus(l.je)
     }
     const label = (k: string) =>
       byYear ? k.slice(0, 4) + '-' + k.slice(4) : k.slice(4, 6) + '-' + k.slice(6)
@@ -374,8 +126,8 @@ function trend(side: ReportDocument['side']): Handler {
           { name: side === 'sale' ? '销售金额' : '采购金额', data: keys.map((k) => money(sums.get(k)!.je)) },
         ],
         dataList,
-        [prefix + 'Money']: money(totalJe),
-        [prefix + 'Quantity']: plain(totalSl),
+        [prefix + 'Money']: money(sum(lines, (l) => l.je)),
+        [prefix + 'Quantity']: plain(sum(lines, (l) => l.sl)),
       },
     })
   }
@@ -384,158 +136,184 @@ function trend(side: ReportDocument['side']): Handler {
 type SummaryBy = 'partner' | 'staff' | 'category'
 
 /** One row per caption, goods and warehouse, in caption, goods and warehouse order. */
-function summary(side: ReportDocument['side'], by: SummaryBy): Handler {
+function summary(side: Side, by: SummaryBy): Handler {
   return ({ body, state }) => {
-    const today = state.today
-    const range = periodOf(body.timeType, today)
+    const range = periodOf(body.timeType, state.today)
     if (!range) return fail(BAD_PERIOD)
+    const names = namesOf(state)
     const { sl, je } = sideFields(side)
-    const rows = new Map<string, { row: Record<string, string>; sl: Big; je: Big; order: string }>()
-    for (const { doc, lines } of pick(side, range, body, today)) {
-      for (const line of lines) {
-        const g = goodsByCode.get(line.spbh)!
-        const caption: Record<string, string> =
-          by === 'partner'
-            ? { dwbh: doc.dwbh, dwmc: partnerName(doc) }
-            : by === 'staff'
-              ? { zgbh: doc.zgbh, zgmc: staffName(doc.zgbh) }
-              : side === 'sale'
-                ? { splb: categoryName(g.lbbh) }
-                : { lbmc: categoryName(g.lbbh) }
-        const head = by === 'partner' ? doc.dwbh : by === 'staff' ? doc.zgbh : g.lbbh
-        const key = [head, g.spbh, doc.ckbh].join('|')
-        const entry = rows.get(key) ?? {
-          row: { ...caption, spbh: g.spbh, spmc: g.spmc, ckbh: doc.ckbh, ckmc: warehouseName(doc.ckbh) },
-          sl: D(0),
-          je: D(0),
-          order: key,
-        }
-        const fig = lineFigures(doc, line)
-        entry.sl = entry.sl.plus(fig.sl)
-        entry.je = entry.je.plus(fig.je)
-        rows.set(key, entry)
+    const rows = new Map<string, { row: Record<string, string>; sl: Big; je: Big }>()
+    for (const l of reviewedLines(state, side, filtersOf(body, range, ['ckbh', 'dwbh', 'zgbh', 'splb']))) {
+      const h = l.doc.header
+      const g = names.goods.get(l.spbh)
+      const lbbh = g?.lbbh ?? ''
+      const caption: Record<string, string> =
+        by === 'partner'
+          ? { dwbh: text(h.dwbh), dwmc: names.partner.get(text(h.dwbh)) ?? text(h.dwmc) }
+          : by === 'staff'
+            ? { zgbh: text(h.zgbh), zgmc: names.staff.get(text(h.zgbh)) ?? '' }
+            : { [side === 'sale' ? 'splb' : 'lbmc']: names.category.get(lbbh) ?? '' }
+      const head = by === 'partner' ? text(h.dwbh) : by === 'staff' ? text(h.zgbh) : lbbh
+      const key = [head, l.spbh, text(h.ckbh)].join('|')
+      const entry = rows.get(key) ?? {
+        row: {
+          ...caption,
+          spbh: l.spbh,
+          spmc: g?.spmc ?? text(l.line.spmc),
+          ckbh: text(h.ckbh),
+          ckmc: names.warehouse.get(text(h.ckbh)) ?? '',
+        },
+        sl: D(0),
+        je: D(0),
       }
+      entry.sl = entry.sl.plus(l.sl)
+      entry.je = entry.je.plus(l.je)
+      rows.set(key, entry)
     }
-    const all = [...rows.values()].sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0))
+    const all = [...rows.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, e]) => e)
     const page = paged(all, body)
     return ok({
       rows: page.shown.map((e) => ({ ...e.row, [sl]: plain(e.sl), [je]: money(e.je) })),
       records: page.records,
       total: page.total,
-      totalData: {
-        [sl]: plain(all.reduce((s, e) => s.plus(e.sl), D(0))),
-        [je]: money(all.reduce((s, e) => s.plus(e.je), D(0))),
-      },
+      totalData: { [sl]: plain(sum(all, (e) => e.sl)), [je]: money(sum(all, (e) => e.je)) },
     })
   }
 }
 
+/** The documents of the lines, newest first, each with the quantity and amount of its lines. */
+function byDocument(lines: ReportLine[]) {
+  const docs = new Map<ReportLine['doc'], { sl: Big; je: Big }>()
+  for (const l of lines) {
+    const e = docs.get(l.doc) ?? { sl: D(0), je: D(0) }
+    e.sl = e.sl.plus(l.sl)
+    e.je = e.je.plus(l.je)
+    docs.set(l.doc, e)
+  }
+  return [...docs.entries()].map(([doc, f]) => ({ doc, ...f }))
+}
+
 /** The documents of a period by day, newest first, paged by document. */
-function detail(side: ReportDocument['side']): Handler {
+function detail(side: Side): Handler {
   return ({ body, state }) => {
     const range = rangeOf(body)
     if (typeof range === 'string') return fail(range)
-    const today = state.today
     const { sl, je } = sideFields(side)
-    const docs = pick(side, range, body, today).map(({ doc, day, lines }) => {
-      const figs = lines.map((l) => lineFigures(doc, l))
-      return {
-        day,
-        sl: figs.reduce((s, f) => s.plus(f.sl), D(0)),
-        je: figs.reduce((s, f) => s.plus(f.je), D(0)),
-        doc,
-      }
-    })
+    const docs = byDocument(
+      reviewedLines(state, side, filtersOf(body, range, ['ckbh', 'dwbh', 'zgbh', 'spbh'])),
+    )
     const page = paged(docs, body)
     const groups: { name: string; childers: Record<string, string>[] }[] = []
     for (const d of page.shown) {
+      const day = text(d.doc.header.zdrq)
       const row = {
-        [side === 'sale' ? 'xhnm' : 'jhnm']: d.doc.nm,
-        sjdh: d.doc.sjdh,
-        zdrq: d.day,
-        ywbs: d.doc.ywbs,
+        [KEY[side]]: d.doc.key,
+        sjdh: text(d.doc.header.sjdh),
+        zdrq: day,
+        ywbs: d.doc.tab === 2 ? '2' : '1',
         [sl]: plain(d.sl),
         [je]: money(d.je),
       }
-      const last = groups[groups.length - 1]
-      if (last && last.name === d.day) last.childers.push(row)
-      else groups.push({ name: d.day, childers: [row] })
+      const last = groups.at(-1)
+      if (last && last.name === day) last.childers.push(row)
+      else groups.push({ name: day, childers: [row] })
     }
     return ok({
       rows: groups,
       records: page.records,
       total: page.total,
-      totalData: {
-        [sl]: plain(docs.reduce((s, d) => s.plus(d.sl), D(0))),
-        [je]: money(docs.reduce((s, d) => s.plus(d.je), D(0))),
-      },
+      totalData: { [sl]: plain(sum(docs, (d) => d.sl)), [je]: money(sum(docs, (d) => d.je)) },
     })
   }
 }
 
-/** `/pravik/ws/wsQuerySalesLr`: each sales document (`px` "1") followed by its lines (`px` "2"). */
+/** The amount before tax of an amount with tax at the goods' rate, to the cent. */
+const beforeTax = (withTax: Big, hsl: unknown) => withTax.div(D(1).plus(dec(hsl).div(100))).round(2, 1)
+
+/**
+ * What the reviewed receipts settled on each sales document, by its key, in one pass (asking the
+ * cash slice document by document would read every receipt again for each one).
+ */
+function settledByReceipts(state: DemoState): Map<string, Big> {
+  const out = new Map<string, Big>()
+  for (const f of state.cash.funds) {
+    if (f.pjlx !== 'S' || f.searchList[0]?.shbz !== '1') continue
+    for (const r of f.zjhxList) out.set(text(r.lsbh), (out.get(text(r.lsbh)) ?? D(0)).plus(dec(r.bchxje)))
+  }
+  return out
+}
+
+/** `/pravik/ws/wsQuerySalesLr`: each reviewed sale or return (`px` "1") followed by its lines (`px` "2"); a return counts negative. */
 export const querySalesLr: Handler = ({ body, state }) => {
   const range = rangeOf(body)
   if (typeof range === 'string') return fail(range)
-  const today = state.today
   const number = text(body.sjdh).trim()
+  const names = namesOf(state)
+  const settled = settledByReceipts(state)
   const rows: Record<string, string>[] = []
-  for (const { doc, day } of pick('sale', range, { ...body, spbh: '', splb: '', zgbh: '' }, today)) {
-    if (number && !doc.sjdh.includes(number)) continue
-    const lines = doc.lines.map((l) => {
-      const g = goodsByCode.get(l.spbh)!
-      const ckhsje = D(l.sl).times(l.dj)
-      const ckje = ckhsje.div(TAX).round(2, Big.roundHalfUp)
-      const xscb = D(l.sl).times(g.cost)
-      return { l, g, ckhsje, ckje, ckse: ckhsje.minus(ckje), xscb, xsml: ckje.minus(xscb) }
+  const docs = new Map<ReportLine['doc'], ReportLine[]>()
+  for (const l of reviewedLines(state, 'sale', filtersOf(body, range, ['ckbh', 'dwbh']))) {
+    if (number && !text(l.doc.header.sjdh).includes(number)) continue
+    docs.set(l.doc, [...(docs.get(l.doc) ?? []), l])
+  }
+  for (const [doc, lines] of docs) {
+    const h = doc.header
+    const sign = doc.tab === 2 ? -1 : 1
+    const figures = lines.map((l) => {
+      const g = names.goods.get(l.spbh)
+      const ckje = beforeTax(l.je, g?.hsl)
+      const xscb = l.sl.times(dec(g?.rkdj))
+      return { l, g, ckje, ckse: l.je.minus(ckje), xscb, xsml: ckje.minus(xscb) }
     })
-    const sum = (pickOne: (x: (typeof lines)[number]) => Big) =>
-      lines.reduce((s, x) => s.plus(pickOne(x)), D(0))
-    const ckhsje = sum((x) => x.ckhsje)
-    const xsml = sum((x) => x.xsml)
-    const yhhje = ckhsje.minus(doc.yhje)
-    const received =
-      doc.daysAgo % 3 === 0 ? D(0) : doc.daysAgo % 3 === 1 ? yhhje : yhhje.div(2).round(2, Big.roundHalfUp)
+    const total = <K extends 'ckje' | 'ckse' | 'xscb' | 'xsml'>(k: K) => sum(figures, (f) => f[k])
+    const yhje = dec(h.yhje).times(sign)
+    const xsfy = dec(h.qtfy).times(sign)
+    const ftfy = dec(h.ftfy).times(sign)
+    const yhhje = dec(h.yhhje).times(sign)
     rows.push({
       px: '1',
-      sjdh: doc.sjdh,
-      zdrq: day,
-      zdydh: doc.zdydh,
-      ywbsmc: '销售出库',
-      zgmc: staffName(doc.zgbh),
-      dwmc: partnerName(doc),
-      cksl: plain(sum((x) => D(x.l.sl))),
-      ckje: money(sum((x) => x.ckje)),
-      ckse: money(sum((x) => x.ckse)),
-      ckhsje: money(ckhsje),
-      xscb: money(sum((x) => x.xscb)),
-      xsml: money(xsml),
-      yhje: money(D(doc.yhje)),
-      xsfy: money(D(doc.xsfy)),
-      ftfy: money(D(doc.ftfy)),
-      xsjlr: money(xsml.minus(doc.yhje).minus(doc.xsfy).minus(doc.ftfy)),
+      sjdh: text(h.sjdh),
+      zdrq: text(h.zdrq),
+      zdydh: text(h.zdydh),
+      ywbsmc: doc.tab === 2 ? '销售退货' : '销售出库',
+      zgmc: names.staff.get(text(h.zgbh)) ?? '',
+      dwmc: names.partner.get(text(h.dwbh)) ?? text(h.dwmc),
+      cksl: plain(sum(lines, (l) => l.sl)),
+      ckje: money(total('ckje')),
+      ckse: money(total('ckse')),
+      ckhsje: money(sum(lines, (l) => l.je)),
+      xscb: money(total('xscb')),
+      xsml: money(total('xsml')),
+      yhje: money(yhje),
+      xsfy: money(xsfy),
+      ftfy: money(ftfy),
+      xsjlr: money(total('xsml').minus(yhje).minus(xsfy).minus(ftfy)),
       yhhje: money(yhhje),
       ysje: money(yhhje),
-      yskje: money(received),
-      bz: doc.bz,
+      yskje: money(
+        dec(h.sjje)
+          .times(sign)
+          .plus(settled.get(doc.key) ?? D(0)),
+      ),
+      bz: text(h.note),
     })
-    for (const x of lines) {
+    for (const f of figures) {
       rows.push({
         px: '2',
-        sjdh: doc.sjdh,
-        spbh: x.g.spbh,
-        spmc: x.g.spmc,
-        ggxh: x.g.ggxh,
-        jldwmc: x.g.jldwmc,
-        cksl: String(x.l.sl),
-        ckdj: x.l.dj,
-        ckje: money(x.ckje),
-        ckse: money(x.ckse),
-        ckhsje: money(x.ckhsje),
-        dwcb: x.g.cost,
-        xscb: money(x.xscb),
-        xsml: money(x.xsml),
-        bz: '',
+        sjdh: text(h.sjdh),
+        spbh: f.l.spbh,
+        spmc: f.g?.spmc ?? text(f.l.line.spmc),
+        ggxh: f.g?.ggxh ?? '',
+        jldwmc: text(f.l.line.jldwmc),
+        cksl: plain(f.l.sl),
+        ckdj: plain(dec(f.l.line.ckdj)),
+        ckje: money(f.ckje),
+        ckse: money(f.ckse),
+        ckhsje: money(f.l.je),
+        dwcb: plain(dec(f.g?.rkdj)),
+        xscb: money(f.xscb),
+        xsml: money(f.xsml),
+        bz: text(f.l.line.bz),
       })
     }
   }
@@ -550,32 +328,19 @@ export const querySalesSpRanking: Handler = ({ body, state }) => {
   if (typeof range === 'string') return fail(range)
   const sidx = text(body.sidx) || 'cksl'
   if (!(SORTS as readonly string[]).includes(sidx)) return fail(BAD_SORT)
-  const ascending = text(body.sord) === 'asc'
-  const today = state.today
-  const sums = new Map<string, { sl: Big; je: Big }>()
-  for (const { doc, lines } of pick('sale', range, { ...body, spbh: '', dwbh: '', zgbh: '' }, today)) {
-    for (const line of lines) {
-      const s = sums.get(line.spbh) ?? { sl: D(0), je: D(0) }
-      const fig = lineFigures(doc, line)
-      sums.set(line.spbh, { sl: s.sl.plus(fig.sl), je: s.je.plus(fig.je) })
-    }
-  }
-  const ranked = [...sums.entries()].sort(([a, x], [b, y]) => {
-    const by = sidx === 'cksl' ? x.sl.cmp(y.sl) : x.je.cmp(y.je)
-    if (by !== 0) return ascending ? by : -by
-    return a < b ? -1 : a > b ? 1 : 0
-  })
-  const page = paged(ranked, body, 30)
+  const names = namesOf(state)
+  const figures = figuresByGoods(state, 'sale', filtersOf(body, range, ['ckbh', 'splb'])).values()
+  const page = paged(ranked(figures, sidx === 'cksl' ? 'sl' : 'je', text(body.sord) === 'asc'), body, 30)
   return ok({
-    rows: page.shown.map(([spbh, s]) => {
-      const g = goodsByCode.get(spbh)!
+    rows: page.shown.map((f) => {
+      const g = names.goods.get(f.spbh)
       return {
-        spbh,
-        spmc: g.spmc,
-        img1: g.img1,
-        cksl: plain(s.sl),
-        ckhsje: money(s.je),
-        ckje: money(s.je.div(TAX)),
+        spbh: f.spbh,
+        spmc: g?.spmc ?? '',
+        img1: g?.img1 ?? '',
+        cksl: plain(f.sl),
+        ckhsje: money(f.je),
+        ckje: money(beforeTax(f.je, g?.hsl)),
       }
     }),
     records: page.records,
@@ -583,9 +348,10 @@ export const querySalesSpRanking: Handler = ({ body, state }) => {
   })
 }
 
-export const queryCk: Handler = () => ok({ ck: WAREHOUSES.map((w) => ({ ...w })) })
+export const queryCk: Handler = ({ state }) =>
+  ok({ ck: state.master.warehouses.map((w) => ({ ckbh: w.ckbh, ckmc: w.ckmc })) })
 
-/** The report endpoints and the partner, staff and warehouse lists their filters offer. */
+/** The report endpoints and the warehouse list their filters offer. */
 export const routes: Record<string, Handler> = {
   '/pravik/ws/wsQuerySalesTrendItem': trend('sale'),
   '/pravik/ws/wsQueryPurTrendItem': trend('purch'),

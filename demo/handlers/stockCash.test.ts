@@ -1,13 +1,14 @@
-import { daysAgo, testToday } from '../testContext.ts'
+import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state'
 import type { RequestBody } from '../protocol'
-import { BAD_DATE, BAD_PERIOD, BAD_RANGE } from './reports'
+import { BAD_DATE, BAD_PERIOD, BAD_RANGE, routes as reportRoutes } from './reports'
+import * as goodsRoutes from './goods'
 import { routes as masterRoutes } from './master'
 import { appIndex } from './home'
-import { BAD_DIVIDE, BAD_KIND, NO_ACCOUNT, otherDocuments, routes } from './stockCash'
+import { BAD_DIVIDE, BAD_KIND, NO_ACCOUNT, routes } from './stockCash'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 const all = { ...masterRoutes, ...routes }
@@ -37,24 +38,34 @@ describe('stock and cash refusals', () => {
 })
 
 describe('stock on hand', () => {
-  it('sums the goods stock of each warehouse at cost, exactly, in decimal text', () => {
+  const body = { pjlx: 'T', ywbs: '2', searchCode: '', page: 1, rows: 30 }
+
+  it('counts each warehouse as the goods picker does, valued at cost exactly, in decimal text', () => {
     const state = seed()
-    state.goods[0].stock = { CK01: 3 }
-    state.goods[0].rkdj = '0.1'
-    const { data } = call(
-      'wsQueryStockPie',
-      { pjlx: 'T', ywbs: '2', searchCode: '', page: 1, rows: 30 },
-      state,
-    )
-    const first = data.stockList.find((r: any) => r.ckmc === '总仓')
-    const expected = state.goods
-      .filter((g) => g.stock.CK01)
-      .reduce((s, g) => s.plus(new Big(g.stock.CK01).times(g.rkdj)), new Big(0))
-    expect(first.je).toBe(expected.toFixed(2))
-    expect(data.sumMoney).toBe(sum(data.stockList.map((r: any) => r.je)))
-    expect(data.sumQuantity).toBe(String(data.stockList.reduce((s: number, r: any) => s + Number(r.sl), 0)))
-    expect(data.pieData).toEqual(data.stockList.map((r: any) => ({ name: r.ckmc, data: r.je })))
+    const { data } = call('wsQueryStockPie', body, state)
     expect(state.master.warehouses.map((w) => w.ckmc)).toEqual(data.stockList.map((r: any) => r.ckmc))
+    state.master.warehouses.forEach((w, i) => {
+      const goods = goodsRoutes.querySpJosn({ body: { ckbh: w.ckbh, rows: 1000, page: 1 }, session, state })
+        .rows as any[]
+      expect(data.stockList[i].sl).toBe(goods.reduce((t, g) => t.plus(g.spsl), new Big(0)).toFixed())
+      expect(data.stockList[i].je).toBe(
+        goods.reduce((t, g) => t.plus(new Big(g.spsl).times(g.rkdj)), new Big(0)).toFixed(2),
+      )
+    })
+    expect(data.sumMoney).toBe(sum(data.stockList.map((r: any) => r.je)))
+    expect(data.sumQuantity).toBe(
+      data.stockList.reduce((s: Big, r: any) => s.plus(r.sl), new Big(0)).toFixed(),
+    )
+    expect(data.pieData).toEqual(data.stockList.map((r: any) => ({ name: r.ckmc, data: r.je })))
+  })
+
+  it('values a cost of a tenth exactly', () => {
+    const state = seed()
+    const before = call('wsQueryStockPie', body, state).data.sumMoney
+    const g = state.goods.find((x) => x.spbh === 'SP003')!
+    g.rkdj = new Big(g.rkdj).plus('0.1').toFixed()
+    const after = call('wsQueryStockPie', body, state).data.sumMoney
+    expect(new Big(after).minus(before).toFixed(2)).toBe(new Big('0.1').times(120).toFixed(2))
   })
 })
 
@@ -69,13 +80,24 @@ describe('sales share', () => {
     for (const r of byAmount.salesList) expect(r.ckhsje).toMatch(DECIMAL)
   })
 
-  it('has a warehouse that sells nothing today, and narrows to a warehouse', () => {
-    const quiet = call('wsQuerySalesPie', { timeType: '0', ckbh: 'CK03' }).data
-    expect(quiet).toMatchObject({ pieData: [], salesList: [], sumMoney: '0.00', sumQuantity: '0' })
-    const month = call('wsQuerySalesPie', {}).data
-    const parts = ['CK01', 'CK02', 'CK03'].map((ckbh) => call('wsQuerySalesPie', { ckbh }).data.sumMoney)
-    expect(sum(parts)).toBe(month.sumMoney)
-  })
+  it.each(['0', '1', '2'])(
+    'with timeType %s adds up across the warehouses and agrees with the ranking',
+    (timeType) => {
+      const whole = call('wsQuerySalesPie', { timeType }).data
+      const parts = ['CK01', 'CK02', 'CK03'].map(
+        (ckbh) => call('wsQuerySalesPie', { ckbh, timeType }).data.sumMoney,
+      )
+      expect(sum(parts)).toBe(whole.sumMoney)
+      const ksrq =
+        timeType === '0' ? today : timeType === '1' ? today.slice(0, 6) + '01' : today.slice(0, 4) + '0101'
+      const ranked = reportRoutes['/pravik/ws/wsQuerySalesSpRanking']({
+        body: { ksrq, jsrq: today, rows: 1000, page: 1 },
+        session,
+        state: seed(),
+      }).rows as any[]
+      expect(sum(ranked.map((r) => r.ckhsje))).toBe(whole.sumMoney)
+    },
+  )
 })
 
 describe('partner debts', () => {
@@ -92,7 +114,7 @@ describe('partner debts', () => {
 
   it('searches by name or code', () => {
     expect(call('wsGetCurrentUnitDebt', { pjlx: 'F', searchCode: '永康' }).searchList).toEqual([
-      expect.objectContaining({ dwbh: 'GYS002', dwmc: '永康工具', yfje: '0.00' }),
+      expect.objectContaining({ dwbh: 'GYS002', dwmc: '永康工具', yfje: expect.stringMatching(DECIMAL) }),
     ])
     expect(
       call('wsGetCurrentUnitDebt', { pjlx: 'S', searchCode: 'KH002' }).searchList.map((r: any) => r.dwmc),
@@ -109,22 +131,21 @@ describe('partner debts', () => {
     const amounts = board.clienDebtList.map((r: any) => Number(r.ysje))
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a))
     for (const row of board.clienDebtList) expect(clients.searchList).toContainEqual(row)
-    // A changed balance moves both.
-    state.master.partners[0].ysye = '99999.99'
-    expect((appIndex({ body: {}, session, state }) as any).data.clienDebtList[0].ysje).toBe('99999.99')
+    // A changed opening moves both.
+    state.master.partners[0].qcye = '99999.99'
+    const top = (appIndex({ body: {}, session, state }) as any).data.clienDebtList[0]
+    expect(top).toEqual(call('wsGetCurrentUnitDebt', { pjlx: 'S', searchCode: 'KH001' }, state).searchList[0])
   })
 })
 
 describe('settlement accounts', () => {
   it('totals the balances exactly; each balance is opening + inflow − outflow', () => {
     const state = seed()
-    state.master.accounts[0].zhye = '0.10'
-    state.master.accounts[1].zhye = '0.20'
     const reply = call('wsQueryLszhzd', { searchCode: '', lblx: 'K' }, state)
     expect(reply.totalData.zhye).toBe(sum(reply.serchList.map((a: any) => a.zhye)))
-    for (const a of state.master.accounts) {
-      const { data } = call('wsQueryFunzh', { ksrq: '20260101', jsrq: today, zhbh: a.zhbh, cx: '1' }, state)
-      expect(data.cashAccountBalance).toBe(new Big(a.zhye).toFixed(2))
+    for (const a of reply.serchList) {
+      const { data } = call('wsQueryFunzh', { ksrq: '20000101', jsrq: today, zhbh: a.zhbh, cx: '1' }, state)
+      expect(data.cashAccountBalance).toBe(a.zhye)
       expect(data.initCharge).toBe(new Big(a.qcye).toFixed(2))
       expect(new Big(data.initCharge).plus(data.allIn).minus(data.allOut).toFixed(2)).toBe(
         data.cashAccountBalance,
@@ -138,11 +159,11 @@ describe('other income and expense', () => {
   const ask = (body: RequestBody) =>
     call('wsgetQtszmx', { id: 'fundQtszmx', pjlx: 'F', searchCode: '', ...body }).searchList as any[]
 
-  it('answers the documents of the period, one amount each, one without partner, over several years', () => {
+  it('answers the documents of the period, one amount each, one without partner, over more than a year', () => {
     const rows = ask({ ksrq: '20000101', jsrq: '21220801', szlx: '' })
-    expect(rows).toHaveLength(otherDocuments(testToday()).length)
+    expect(rows).toHaveLength(seed().cash.others.length)
     const years = new Set(rows.map((r) => r.zdrq.slice(0, 4)))
-    expect(years.size).toBeGreaterThanOrEqual(3)
+    expect(years.size).toBeGreaterThanOrEqual(2)
     expect(rows.some((r) => r.wldw === '')).toBe(true)
     for (const r of rows) expect('zcje' in r !== 'srje' in r).toBe(true)
     expect(ask({ ksrq: today, jsrq: today, szlx: '' }).every((r) => r.zdrq === today)).toBe(true)

@@ -3,7 +3,7 @@ import { daysAgo } from '../testContext.ts'
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state.ts'
 import type { RequestBody, ServiceReply } from '../protocol.ts'
-import { routes } from './store.ts'
+import { routes } from '../routes.ts'
 
 const session: Session = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000', dbid: 'P001' }
 

@@ -1,5 +1,6 @@
 import { daysAgo } from '../testContext.ts'
 // @vitest-environment node
+import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { seed, type DemoState, type Session } from '../state.ts'
 import type { RequestBody, ServiceReply } from '../protocol.ts'
@@ -95,19 +96,36 @@ describe('sales and purchase documents', () => {
     })
   })
 
-  it('lists 45 sales over a month, a day split across the first two pages, with the whole total', () => {
-    const { call } = service()
-    const first = call('wsQuerySales', { ...month, pjlx: 'X', ywbs: '1' })
-    const second = call('wsQuerySales', { ...month, page: 2, pjlx: 'X', ywbs: '1' })
-    expect([first.records, first.total]).toEqual([45, 2])
-    const a = first.rows as Group[]
-    const b = second.rows as Group[]
-    expect(a.flatMap((g) => g.childers)).toHaveLength(30)
-    expect(b.flatMap((g) => g.childers)).toHaveLength(15)
-    expect(a.at(-1)!.name).toBe(b[0].name)
-    const rows = [...a, ...b].flatMap((g) => g.childers)
-    const cents = rows.reduce((t, r) => t + Math.round(Number(r.yhhje) * 100), 0)
-    expect((first.totalData as any).yhhje).toBe((cents / 100).toFixed(2))
+  it('lists a month of sales in pages, newest first, a day split across two pages, with the whole total', () => {
+    const { call, state } = service()
+    // Three sales today, so a page of two ends inside the day.
+    for (let i = 0; i < 3; i++)
+      call('wsSaveSales', {
+        pjlx: 'X',
+        ywbs: '1',
+        zdrq: daysAgo(0),
+        dwbh: 'KH001',
+        ckbh: 'CK01',
+        xsfl: [saleLine],
+      })
+    const body = { ...month, pjlx: 'X', ywbs: '1', rows: 2 }
+    const first = call('wsQuerySales', body)
+    const inMonth = state.trade.documents.filter(
+      (d) => d.side === 'sale' && d.tab === 1 && d.header.zdrq >= month.ksrq && d.header.zdrq <= month.jsrq,
+    )
+    expect([first.records, first.total]).toEqual([inMonth.length, Math.ceil(inMonth.length / 2)])
+    const pages = [
+      first,
+      ...Array.from({ length: Number(first.total) - 1 }, (_, i) =>
+        call('wsQuerySales', { ...body, page: i + 2 }),
+      ),
+    ]
+    const groups = pages.map((p) => p.rows as Group[])
+    expect(groups[0].at(-1)!.name).toBe(groups[1][0].name)
+    const rows = groups.flat().flatMap((g) => g.childers)
+    expect(rows).toHaveLength(inMonth.length)
+    expect(rows.map((r) => r.zdrq)).toEqual([...rows.map((r) => r.zdrq)].sort().reverse())
+    expect((first.totalData as any).yhhje).toBe(rows.reduce((t, r) => t.plus(r.yhhje), new Big(0)).toFixed(2))
   })
 
   it('filters by status, partner and search text and carries lines for the export', () => {
@@ -118,9 +136,11 @@ describe('sales and purchase documents', () => {
     )
     const found = call('wsQuerySales', { ...month, pjlx: 'X', ywbs: '1', searchCode: '送货上门' })
     expect(found.records).toBe(1)
-    const orders = call('wsQueryPurOrder', { ...month, pjlx: 'L', cx: '1', showItems: '1', rows: 2000 })
-    expect((orders.rows as Group[])[0].childers[0]).toMatchObject({ spbh: ['SP004'], rksl: ['12'] })
     const { state } = service()
+    const orders = call('wsQueryPurOrder', { ...month, pjlx: 'L', cx: '1', showItems: '1', rows: 2000 })
+    const row = (orders.rows as Group[])[0].childers[0]
+    const order = state.trade.documents.find((d) => d.key === row.jhnm)!
+    expect(row).toMatchObject({ spbh: order.lines.map((l) => l.spbh), rksl: order.lines.map((l) => l.rksl) })
     const count = (dwlx: string) => state.master.partners.filter((p) => p.dwlx === dwlx).length
     expect(call('wsQueryKh').kh).toHaveLength(count('K'))
     expect(call('wsQueryGys').gys).toHaveLength(count('Y'))

@@ -1,96 +1,52 @@
-import Big from 'big.js'
 import { fail, ok, type Handler, type RequestBody } from '../protocol.ts'
-import type { DemoGoods, DemoState } from '../state.ts'
-import type { MasterData } from './master.ts'
-import { dayText, pad } from '../lib/days.ts'
+import type { DemoState } from '../state.ts'
+import { dayText } from '../lib/days.ts'
+import { dec, money } from '../lib/money.ts'
+import { text } from '../lib/text.ts'
+import { settlementState } from '../domain/cash.ts'
+import {
+  IO,
+  KEY,
+  NO_DOCUMENT,
+  deleteDocument,
+  findDocument,
+  listDocuments,
+  nextNumber,
+  partnersOf,
+  reviewDocument,
+  saveDocument,
+  type Side,
+  type Tab,
+  type TradeDocument,
+} from '../domain/trade.ts'
 
-// Sales and purchase documents of the six kinds: numbering per kind and day, new-document
-// defaults, load, drafts from orders, save, review with the stock rule, lists and delete.
+// The endpoints of the six sales and purchase kinds: they decode the request, ask the trade
+// slice and answer in the wire's shapes (a load joins each line's code and name).
 
-export type Side = 'sale' | 'purch'
-export type Tab = 0 | 1 | 2
+export type { Side, Tab, TradeDocument, TradeState } from '../domain/trade.ts'
+
 type Rec = Record<string, any>
 
-export interface TradeDocument {
-  side: Side
-  tab: Tab
-  key: string
-  /** The header as saved, without its line array. */
-  header: Rec
-  /** The wire lines as saved. */
-  lines: Rec[]
-  shbz: '0' | '1'
-  shr: string
-}
-
-export interface TradeState {
-  documents: TradeDocument[]
-  /** Last key number handed out. */
-  seq: number
-  /** Stock changes of the reviews made since the seed, by "warehouse:goods". */
-  moves: Record<string, string>
-}
-
-interface Partner {
-  dwbh: string
-  dwmc: string
-}
-
-/** The first customer or supplier, warehouse and account: the new-document defaults. */
-const partnersOf = (m: MasterData, dwlx: 'K' | 'Y'): Partner[] =>
-  m.partners.filter((p) => p.dwlx === dwlx).map((p) => ({ dwbh: p.dwbh, dwmc: p.dwmc }))
-
-const KEY: Record<Side, 'xhnm' | 'jhnm'> = { sale: 'xhnm', purch: 'jhnm' }
 const LINES: Record<Side, 'XS' | 'CG'> = { sale: 'XS', purch: 'CG' }
 const SENT: Record<Side, 'xsfl' | 'cgfl'> = { sale: 'xsfl', purch: 'cgfl' }
-const IO: Record<Side, 'ck' | 'rk'> = { sale: 'ck', purch: 'rk' }
-/** Number prefixes by side and tab. */
-const PREFIX: Record<Side, [string, string, string]> = { sale: ['XD', 'XS', 'XT'], purch: ['CD', 'CG', 'CT'] }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const dec = (v: unknown) => {
-  const t = text(v).replace(/,/g, '').trim()
-  return /^-?(\d+\.?\d*|\.\d+)$/.test(t) ? new Big(t) : new Big(0)
-}
-const plain = (b: Big) => b.toFixed().replace(/^-0$/, '0')
-const money = (b: Big) => b.toFixed(2)
-
-/** The next number of a kind on a day: prefix, date and a running count of that day. */
-export function nextNumber(
-  s: TradeState,
-  side: Side,
-  tab: Tab,
-  zdrq: string,
-  except?: TradeDocument,
-): string {
-  const stem = PREFIX[side][tab] + zdrq + '-'
-  let last = 0
-  for (const d of s.documents) {
-    if (d === except || d.side !== side || d.tab !== tab) continue
-    const sjdh = text(d.header.sjdh)
-    if (sjdh.startsWith(stem)) last = Math.max(last, Number(sjdh.slice(stem.length)) || 0)
-  }
-  return stem + pad(last + 1, 3)
-}
+const REFS: Record<Side, 'xs' | 'cg'> = { sale: 'xs', purch: 'cg' }
 
 /** Side and tab of a request: orders by endpoint, documents by `ywbs`. */
-function tabOf(orders: boolean, body: RequestBody): Tab {
-  return orders ? 0 : text(body.ywbs) === '2' ? 2 : 1
-}
+const tabOf = (orders: boolean, body: RequestBody): Tab => (orders ? 0 : text(body.ywbs) === '2' ? 2 : 1)
 
 const trade = (state: DemoState) => state.trade
 
-function find(state: DemoState, side: Side, key: unknown): TradeDocument | undefined {
-  return trade(state).documents.find((d) => d.side === side && d.key === text(key))
+/** The document a review or delete request names in its first reference. */
+function referred(state: DemoState, side: Side, body: RequestBody): TradeDocument | undefined {
+  const refs = body[REFS[side]]
+  const ref = Array.isArray(refs) ? (refs[0] as Rec) : undefined
+  return ref ? findDocument(trade(state), side, ref[KEY[side]]) : undefined
 }
 
-let goodsList: readonly DemoGoods[] = []
-const goodsOf = (spbh: string, list: readonly DemoGoods[] = goodsList) => list.find((g) => g.spbh === spbh)
-
 /** A line as a load reply carries it: `spbh` is the code and the name joined by a blank. */
-function replyLine(side: Side, line: Rec): Rec {
+function replyLine(state: DemoState, side: Side, line: Rec): Rec {
   const io = IO[side]
-  const name = text(line.spmc) || goodsOf(text(line.spbh))?.spmc || ''
+  const name = text(line.spmc) || state.goods.find((g) => g.spbh === text(line.spbh))?.spmc || ''
   const out: Rec = { ...line, spbh: name ? `${line.spbh} ${name}` : line.spbh }
   out.sl = line[io + 'sl'] ?? line.sl
   out.dj = line[io + 'dj'] ?? line.dj
@@ -98,10 +54,10 @@ function replyLine(side: Side, line: Rec): Rec {
   return out
 }
 
-function loadReply(d: TradeDocument, withReview = true): Rec {
+function loadReply(state: DemoState, d: TradeDocument, withReview = true): Rec {
   const reply: Rec = {
     ...structuredClone(d.header),
-    [LINES[d.side]]: d.lines.map((l) => replyLine(d.side, l)),
+    [LINES[d.side]]: d.lines.map((l) => replyLine(state, d.side, l)),
   }
   reply[KEY[d.side]] = d.key
   if (withReview) reply.shbz = d.shbz
@@ -109,206 +65,22 @@ function loadReply(d: TradeDocument, withReview = true): Rec {
   return reply
 }
 
-// ---- seed ----
-
-interface SeedLine {
-  spbh: string
-  sl: number
-}
-
-function seedLines(side: Side, lines: SeedLine[], lydh = ''): Rec[] {
-  const io = IO[side]
-  return lines.map(({ spbh, sl }) => {
-    const g = goodsOf(spbh)!
-    const price = dec(side === 'sale' ? g.ckdj : g.rkdj)
-    const amount = plain(price.times(sl))
-    return {
-      spbh,
-      spmc: g.spmc,
-      ggxh: g.ggxh,
-      jldwmc: g.zjldwmc.split(',')[0],
-      [io + 'sl']: String(sl),
-      [io + 'dj']: plain(price),
-      [io + 'je']: amount,
-      [io + 'hsje']: amount,
-      sfcp: '0',
-      bz: '',
-      lydh,
-      jlbl: '1',
-      jlbh: '1',
-    }
-  })
-}
-
-function seedDocument(
-  s: TradeState,
-  side: Side,
-  tab: Tab,
-  daysAgo: number,
-  partner: Partner,
-  lines: SeedLine[],
-  more: Rec = {},
-  today: Date,
-): TradeDocument {
-  const zdrq = dayText(daysAgo, today)
-  const wire = seedLines(side, lines)
-  const total: Big = wire.reduce<Big>((t, l) => t.plus(dec(l[IO[side] + 'je'])), new Big(0))
-  const paid = more.shbz === '1' ? total : new Big(0)
-  const header: Rec = {
-    pjlx: side === 'sale' ? (tab === 0 ? 'A' : 'X') : tab === 0 ? 'L' : 'G',
-    ywbs: tab === 2 ? '2' : '1',
-    sjdh: nextNumber(s, side, tab, zdrq),
-    zdrq,
-    jhrq: tab === 0 ? zdrq : '',
-    dwbh: partner.dwbh,
-    dwmc: partner.dwmc,
-    ckbh: 'CK01',
-    ckmc: '总仓',
-    zhbh: tab === 0 && side === 'purch' ? '' : 'ZH001',
-    zhmc: tab === 0 && side === 'purch' ? '' : '现金',
-    zgbh: '',
-    zgmc: '',
-    note: more.note ?? '',
-    fplx: tab === 1 ? '1' : '',
-    zdydh: more.zdydh ?? '',
-    qtfy: '0',
-    yhje: '0',
-    yhhje: plain(total),
-    sjje: plain(paid),
-    sjye: plain(total.minus(paid)),
-    zdr: '演示用户',
-    lydh: '',
-  }
-  s.seq += 1
-  const doc: TradeDocument = {
-    side,
-    tab,
-    key: (side === 'sale' ? 'X' : 'J') + pad(s.seq, 5),
-    header,
-    lines: wire,
-    shbz: more.shbz === '1' ? '1' : '0',
-    shr: more.shbz === '1' ? '演示用户' : '',
-  }
-  s.documents.push(doc)
-  return doc
-}
-
-/** The seeded documents: 45 sales over the last month (a day spans the first two pages), and a few of every other kind. */
-export function seedTrade(master: MasterData, goods: readonly DemoGoods[], today: Date): TradeState {
-  const s: TradeState = { documents: [], seq: 0, moves: {} }
-  goodsList = goods
-  const CUSTOMERS = partnersOf(master, 'K')
-  const SUPPLIERS = partnersOf(master, 'Y')
-  const codes = goods.map((g) => g.spbh)
-  for (let i = 0; i < 45; i++) {
-    const daysAgo = Math.floor(((i + 1) * 2) / 3)
-    const lines = [{ spbh: codes[i % 4], sl: 1 + (i % 3) }]
-    if (i % 5 === 0) lines.push({ spbh: codes[4 + (i % 4)], sl: 1 })
-    seedDocument(
-      s,
-      'sale',
-      1,
-      daysAgo,
-      CUSTOMERS[i % CUSTOMERS.length],
-      lines,
-      {
-        shbz: i % 3 === 1 ? '1' : '0',
-        note: i === 0 ? '含税价，送货上门' : '',
-      },
-      today,
-    )
-  }
-  seedDocument(
-    s,
-    'sale',
-    0,
-    3,
-    CUSTOMERS[1],
-    [
-      { spbh: 'SP001', sl: 20 },
-      { spbh: 'SP003', sl: 20 },
-    ],
-    { shbz: '1' },
-    today,
-  )
-  seedDocument(s, 'sale', 0, 1, CUSTOMERS[0], [{ spbh: 'SP002', sl: 5 }], {}, today)
-  seedDocument(s, 'sale', 2, 2, CUSTOMERS[0], [{ spbh: 'SP002', sl: 2 }], { note: '规格不符退回' }, today)
-  seedDocument(s, 'purch', 0, 4, SUPPLIERS[1], [{ spbh: 'SP004', sl: 12 }], { shbz: '1' }, today)
-  seedDocument(
-    s,
-    'purch',
-    1,
-    0,
-    SUPPLIERS[0],
-    [
-      { spbh: 'SP001', sl: 100 },
-      { spbh: 'SP002', sl: 100 },
-    ],
-    {},
-    today,
-  )
-  seedDocument(s, 'purch', 1, 6, SUPPLIERS[1], [{ spbh: 'SP005', sl: 30 }], { shbz: '1' }, today)
-  seedDocument(s, 'purch', 2, 1, SUPPLIERS[0], [{ spbh: 'SP003', sl: 10 }], { shbz: '1' }, today)
-  return s
-}
-
-// ---- stock ----
-
-const stockKey = (ckbh: unknown, spbh: unknown) => `${text(ckbh)}:${text(spbh)}`
-
-function stockOf(state: DemoState, ckbh: string, spbh: string): Big {
-  const base = goodsOf(spbh, state.goods)?.stock[ckbh] ?? 0
-  return new Big(base).plus(dec(trade(state).moves[stockKey(ckbh, spbh)]))
-}
-
-/** Stock change of a document's review: sales and purchase returns take stock out; orders move nothing. */
-function stockChange(d: TradeDocument): Map<string, Big> {
-  const out = new Map<string, Big>()
-  if (d.tab === 0) return out
-  const outbound = (d.side === 'sale') === (d.tab === 1)
-  for (const l of d.lines) {
-    const k = stockKey(d.header.ckbh, l.spbh)
-    const q = dec(l[IO[d.side] + 'sl'])
-    out.set(k, (out.get(k) ?? new Big(0)).plus(outbound ? q.times(-1) : q))
-  }
-  return out
-}
-
-function applyStock(state: DemoState, d: TradeDocument, sign: 1 | -1, negativeAllowed: boolean): string[] {
-  const moves = trade(state).moves
-  const errors: string[] = []
-  const change = stockChange(d)
-  for (const [k, q] of change) {
-    const [ckbh, spbh] = k.split(':')
-    const after = stockOf(state, ckbh, spbh).plus(q.times(sign))
-    if (after.lt(0) && !negativeAllowed)
-      errors.push(`<b>${goodsOf(spbh, state.goods)?.spmc ?? spbh}</b>库存不足，不能审核`)
-  }
-  if (errors.length) return errors
-  for (const [k, q] of change) moves[k] = plain(dec(moves[k]).plus(q.times(sign)))
-  return []
-}
-
-// ---- endpoints ----
-
 function newDocument(side: Side, orders: boolean): Handler {
-  return ({ body, state }) => {
-    const tab = tabOf(orders, body)
-    return ok({
-      sjdh: nextNumber(trade(state), side, tab, dayText(0, state.today)),
-      [side === 'sale' ? 'kh' : 'gys']: partnersOf(state.master, side === 'sale' ? 'K' : 'Y').slice(0, 1),
+  return ({ body, state }) =>
+    ok({
+      sjdh: nextNumber(trade(state), side, tabOf(orders, body), dayText(0, state.today)),
+      [side === 'sale' ? 'kh' : 'gys']: partnersOf(state.master, side).slice(0, 1),
       ck: state.master.warehouses.slice(0, 1).map((w) => ({ ckbh: w.ckbh, ckmc: w.ckmc })),
       zh: state.master.accounts.slice(0, 1).map((a) => ({ zhbh: a.zhbh, zhmc: a.zhmc })),
     })
-  }
 }
 
 function loadDocument(side: Side, orders: boolean): Handler {
   return ({ body, state }) => {
-    const d = find(state, side, body[KEY[side]])
+    const d = findDocument(trade(state), side, body[KEY[side]])
     // The print page loads an order with `ywbs` "0".
-    if (!d || (d.tab === 0) !== orders) return fail('单据不存在')
-    return ok(loadReply(d))
+    if (!d || (d.tab === 0) !== orders) return fail(NO_DOCUMENT)
+    return ok(loadReply(state, d))
   }
 }
 
@@ -322,9 +94,9 @@ function renumber(side: Side, orders: boolean): Handler {
 
 function orderToDocument(side: Side): Handler {
   return ({ body, state }) => {
-    const order = find(state, side, body.lynm)
+    const order = findDocument(trade(state), side, body.lynm)
     if (!order || order.tab !== 0) return fail('订单不存在')
-    const draft = loadReply(order, false)
+    const draft = loadReply(state, order, false)
     draft.sjdh = nextNumber(trade(state), side, 1, dayText(0, state.today))
     draft.zdrq = dayText(0, state.today)
     draft.jhrq = ''
@@ -343,79 +115,27 @@ function orderToDocument(side: Side): Handler {
 
 function save(side: Side, orders: boolean): Handler {
   return ({ body, state }) => {
-    const s = trade(state)
-    const tab = tabOf(orders, body)
-    const lines = body[SENT[side]]
-    if (!Array.isArray(lines) || lines.length === 0) return fail('请选择商品')
-    if (!text(body.dwbh)) return fail(side === 'sale' ? '请选择客户' : '请选择供应商')
-    if (!text(body.ckbh)) return fail('请选择仓库')
-    const zdrq = text(body.zdrq)
-    if (!/^\d{8}$/.test(zdrq)) return fail('日期格式错误')
-    const header: Rec = structuredClone(body)
+    const header: Rec = { ...body }
     delete header[SENT[side]]
     delete header.appFlag
-    const key = text(body[KEY[side]])
-    let d: TradeDocument | undefined
-    if (key) {
-      d = find(state, side, key)
-      if (!d || d.tab !== tab) return fail('单据不存在')
-      if (d.shbz === '1') return fail('单据已审核，不能修改')
-      const keepNumber = text(d.header.zdrq) === zdrq
-      header.sjdh = keepNumber ? d.header.sjdh : nextNumber(s, side, tab, zdrq, d)
-      d.header = header
-      d.lines = structuredClone(lines)
-    } else {
-      header.sjdh = nextNumber(s, side, tab, zdrq)
-      s.seq += 1
-      d = {
-        side,
-        tab,
-        key: (side === 'sale' ? 'X' : 'J') + pad(s.seq, 5),
-        header,
-        lines: structuredClone(lines),
-        shbz: '0',
-        shr: '',
-      }
-      s.documents.push(d)
-    }
-    d.header[KEY[side]] = d.key
+    const d = saveDocument(trade(state), side, tabOf(orders, body), header, body[SENT[side]])
+    if (typeof d === 'string') return fail(d)
     return ok({ sjdh: d.header.sjdh, [KEY[side]]: d.key, info: '保存成功' })
   }
 }
 
 function review(side: Side): Handler {
   return ({ body, state, session }) => {
-    const refs = body[side === 'sale' ? 'xs' : 'cg']
-    const ref = Array.isArray(refs) ? (refs[0] as Rec) : undefined
-    const d = ref ? find(state, side, ref[KEY[side]]) : undefined
-    if (!d) return fail('单据不存在')
+    const d = referred(state, side, body)
+    if (!d) return fail(NO_DOCUMENT)
     const negativeAllowed = text(state.settings[session.dbid]?.jcfkc) !== '0'
-    const yes = text(body.sfsh) === 'Y'
-    if (yes && d.shbz === '1') return ok({ errinfo: ['单据已审核'] })
-    if (!yes && d.shbz === '0') return ok({ errinfo: ['单据未审核'] })
-    const errors = applyStock(state, d, yes ? 1 : -1, negativeAllowed)
-    if (errors.length) return ok({ errinfo: errors })
-    d.shbz = yes ? '1' : '0'
-    d.shr = yes ? '演示用户' : ''
-    return ok({ errinfo: [], mess: yes ? '<p>审核成功</p>' : '反审核成功' })
+    return ok({ ...reviewDocument(state, d, text(body.sfsh) === 'Y', negativeAllowed, '演示用户') })
   }
 }
 
-function rowOf(d: TradeDocument, withLines: boolean): Rec {
+function rowOf(d: TradeDocument, withLines: boolean, state: DemoState): Rec {
   const h = d.header
-  const settled = dec(h.sjye).eq(0) && !dec(h.yhhje).eq(0)
-  const part = !settled && !dec(h.sjje).eq(0)
-  const word = d.tab === 2 ? '退款' : d.side === 'sale' ? '收款' : '付款'
-  const fkbz =
-    d.tab === 0
-      ? d.side === 'sale'
-        ? '未出库'
-        : '未入库'
-      : settled
-        ? '全部' + word
-        : part
-          ? '部分' + word
-          : '未' + word
+  const fkbz = settlementState(state, d)
   const row: Rec = {
     [KEY[d.side]]: d.key,
     sjdh: h.sjdh,
@@ -441,20 +161,6 @@ function rowOf(d: TradeDocument, withLines: boolean): Rec {
   return row
 }
 
-function matches(d: TradeDocument, body: RequestBody): boolean {
-  const h = d.header
-  const day = text(h.zdrq)
-  if (text(body.ksrq) && day < text(body.ksrq)) return false
-  if (text(body.jsrq) && day > text(body.jsrq)) return false
-  const shbz = text(body.shbz)
-  if (shbz && !shbz.split(',').includes(d.shbz)) return false
-  if (text(body.ckbh) && text(body.ckbh) !== h.ckbh) return false
-  if (text(body.dwbh) && text(body.dwbh) !== h.dwbh) return false
-  const search = text(body.searchCode)
-  if (search && ![h.note, h.zdr, d.shr, h.zdydh].some((f) => text(f).includes(search))) return false
-  return true
-}
-
 /**
  * A record list of one side and kind: the day groups of the requested page (newest first; a day
  * that continues on the next page is split there), `records`, `total` pages and `totalData.yhhje`.
@@ -462,29 +168,25 @@ function matches(d: TradeDocument, body: RequestBody): boolean {
  */
 function list(side: Side, orders: boolean): Handler {
   return ({ body, state }) => {
-    const tab = tabOf(orders, body)
-    const docs = trade(state)
-      .documents.filter((d) => d.side === side && d.tab === tab && matches(d, body))
-      .sort((a, b) =>
-        a.header.zdrq === b.header.zdrq
-          ? a.header.sjdh < b.header.sjdh
-            ? 1
-            : -1
-          : a.header.zdrq < b.header.zdrq
-            ? 1
-            : -1,
-      )
+    const docs = listDocuments(trade(state), side, tabOf(orders, body), {
+      ksrq: text(body.ksrq),
+      jsrq: text(body.jsrq),
+      shbz: text(body.shbz),
+      ckbh: text(body.ckbh),
+      dwbh: text(body.dwbh),
+      search: text(body.searchCode),
+    })
     const rows = Math.max(1, Math.min(2000, Number(body.rows) || 30))
     const page = Math.max(1, Number(body.page) || 1)
     const withLines = text(body.showItems) === '1'
     const groups: { name: string; childers: Rec[] }[] = []
     for (const d of docs.slice((page - 1) * rows, page * rows)) {
-      const row = rowOf(d, withLines)
+      const row = rowOf(d, withLines, state)
       const last = groups[groups.length - 1]
       if (last && last.name === row.zdrq) last.childers.push(row)
       else groups.push({ name: text(row.zdrq), childers: [row] })
     }
-    const total = docs.reduce((t, d) => t.plus(dec(d.header.yhhje)), new Big(0))
+    const total = docs.reduce((t, d) => t.plus(dec(d.header.yhhje)), dec(0))
     return ok({
       rows: groups,
       records: docs.length,
@@ -496,23 +198,15 @@ function list(side: Side, orders: boolean): Handler {
 
 function remove(side: Side): Handler {
   return ({ body, state }) => {
-    const refs = body[side === 'sale' ? 'xs' : 'cg']
-    const ref = Array.isArray(refs) ? (refs[0] as Rec) : undefined
-    const d = ref ? find(state, side, ref[KEY[side]]) : undefined
-    if (!d) return fail('单据不存在')
-    if (d.shbz === '1') return fail('单据已审核，不能删除')
-    const docs = trade(state).documents
-    docs.splice(docs.indexOf(d), 1)
-    return ok({ info: '删除成功' })
+    const d = referred(state, side, body)
+    if (!d) return fail(NO_DOCUMENT)
+    const refused = deleteDocument(trade(state), d)
+    return refused ? fail(refused) : ok({ info: '删除成功' })
   }
 }
 
-/** Does a sales or purchase document carry the goods? */
-export const goodsOnDocuments = (state: DemoState, spbh: string): boolean =>
-  trade(state).documents.some((d) => d.lines.some((l) => l.spbh === spbh))
-
-export const queryKh: Handler = ({ state }) => ok({ kh: partnersOf(state.master, 'K') })
-export const queryGys: Handler = ({ state }) => ok({ gys: partnersOf(state.master, 'Y') })
+export const queryKh: Handler = ({ state }) => ok({ kh: partnersOf(state.master, 'sale') })
+export const queryGys: Handler = ({ state }) => ok({ gys: partnersOf(state.master, 'purch') })
 
 export const routes: Record<string, Handler> = {
   '/pravik/ws/wsNewSalesOrder': newDocument('sale', true),

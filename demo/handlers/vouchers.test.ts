@@ -1,4 +1,4 @@
-import { periodOfDay } from '../lib/days.ts'
+import { periodOfDay, ymd } from '../lib/days.ts'
 import { testToday } from '../testContext.ts'
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
@@ -167,10 +167,12 @@ describe('listing, reviewing and deleting', () => {
 
   it('adds generated balanced vouchers through the control', () => {
     const state = seed()
+    const seeded = state.lumora.L001.vouchers.length
     expect(controls.vouchers(state, { count: 300 })).toMatchObject({ code: 200 })
     const reply = queryPz(ctx(state, { qsqj: state.lumora.L001.start, jsqj: today }))
-    const rows = reply.pz as { pznm: string; jfje: number; dfje: number }[]
-    expect(new Set(rows.map((r) => r.pznm)).size).toBe(312)
+    const rows = reply.pz as { pznm: string; pzrq: string; jfje: number; dfje: number }[]
+    expect(new Set(rows.map((r) => r.pznm)).size).toBe(seeded + 300)
+    expect(rows.filter((r) => r.pzrq > ymd(testToday()))).toEqual([])
     const sum = (k: 'jfje' | 'dfje') => rows.reduce((s, r) => s + r[k], 0)
     expect(sum('jfje')).toBe(sum('dfje'))
     expect(controls.vouchers(state, { count: 'x' }).code).toBe(400)

@@ -8,6 +8,9 @@ import { setStorageSync } from '@/platform/storage'
 import TopSearch from '@/components/lumora/topSearch.vue'
 import PickAccount from '@/components/lumora/pickAccount.vue'
 import { SHARE_COPIED, SHARE_FAILED } from '@/common/lumora/statements'
+import { reset, state } from '../../../demo/state'
+import { parseDay } from '../../../demo/lib/days'
+import { TEST_DAY } from '../../../demo/testContext'
 import trailBalance from './accountbook/trailBalance.vue'
 import generalLedger from './accountbook/generalLedger.vue'
 import generalLedgerDetails from './accountbook/generalLedgerDetails.vue'
@@ -216,20 +219,25 @@ describe('the balance sheet', () => {
     expect(child('StatementView').query.rearrange).toBe(sent ? '1' : '0')
   })
 
-  it('loads unreclassified when the setting request fails, and shows the badge only after a reply', async () => {
-    app = await mountPages({ demo: true, pages: TABLE, hold: ['wsQueryZcfzb'] })
-    storeDemoSession(app, LUMORA)
-    app.replies.wsShowSetting = () => {
-      throw new Error('offline')
-    }
-    await navigateTo('/' + SHEET)
-    await settle()
-    expect(app.text()).not.toMatch(/平衡/)
-    await app.release('wsQueryZcfzb')
-    await settle()
-    expect(posted('wsQueryZcfzb')[0].body).toMatchObject({ rearrange: '0' })
-    expect(app.top('[data-test=sheet-badge]').text()).toBe('平衡')
-  })
+  it.each([TEST_DAY, '2027-01-04', '2028-01-01'])(
+    'on the books of %s, loads unreclassified when the setting request fails, and shows the badge only after a reply',
+    async (day) => {
+      app = await mountPages({ demo: true, pages: TABLE, hold: ['wsQueryZcfzb'] })
+      reset(state, parseDay(day))
+      storeDemoSession(app, LUMORA)
+      app.replies.wsShowSetting = () => {
+        throw new Error('offline')
+      }
+      await navigateTo('/' + SHEET)
+      await settle()
+      expect(app.text()).not.toMatch(/平衡/)
+      await app.release('wsQueryZcfzb')
+      await settle()
+      expect(posted('wsQueryZcfzb')[0].body).toMatchObject({ rearrange: '0' })
+      expect(child('StatementView').query.qj).toBe(day.slice(0, 4) + day.slice(5, 7))
+      expect(app.top('[data-test=sheet-badge]').text()).toBe('平衡')
+    },
+  )
 
   it('reads no setting and offers no switch with rule 2005', async () => {
     await open('/' + PROFIT)
@@ -320,6 +328,23 @@ describe('the opening balances', () => {
     await settle()
     expect(app.top('[data-test=opening-badge]').text()).toBe('平衡')
     expect(document.querySelector('[data-test=balance-verdict]')?.textContent).toContain('平衡')
+  })
+
+  it('shows both blocks of an unbalanced trial balance', async () => {
+    const record = { jfye: 9300000, dfye: 8800000, jflj: 120000, dflj: 120000 }
+    app = await mountPages({ demo: true, pages: TABLE, replies: { wsPhjcKmqc: ok(record) } })
+    storeDemoSession(app, LUMORA)
+    await navigateTo('/' + OPENING)
+    await settle()
+    expect(app.top('[data-test=opening-badge]').text()).toBe('不平衡')
+    await vm().check()
+    await settle()
+    expect(document.querySelector('[data-test=balance-verdict]')?.textContent).toContain('不平衡')
+    const blocks = [...document.querySelectorAll('[data-test=balance-block]')].map((b) => b.textContent)
+    expect(blocks).toEqual([
+      expect.stringMatching(/期初余额.*不平衡.*借方金额：93,000.00.*贷方金额：88,000.00.*余额：5,000.00/),
+      expect.stringMatching(/累计发生.*平衡.*借方累计：1,200.00.*贷方累计：1,200.00.*余额：$/),
+    ])
   })
 
   it('closes the popup when the trial-balance request fails', async () => {
