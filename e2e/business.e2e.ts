@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, bodiesOf, loginAs, openAt, phoneSession, topPage as top } from './browser'
 import { daysAgo } from '../demo/testContext'
+import { figure, foot, stockReport } from './figures'
 
 // One business: a sale made and reviewed in the app shows on every page that counts sales or stock.
 
@@ -14,17 +15,6 @@ phoneSession((p) => {
 
 const GOODS = '六角螺母'
 const home = (p: Page) => p.locator('[data-route="pages/pravik/menuPage/firstPage"]')
-/** The digits of a money or quantity text: "￥1,234.50" reads 1234.50. */
-const figure = (text: string | null) => new Big((text ?? '').replace(/[^\d.-]/g, '') || '0')
-
-/** "合计：<quantity>￥<amount>" of the page's list footer. */
-async function foot(p: Page): Promise<{ sl: Big; je: Big }> {
-  const shown = top(p).locator('.content-foot')
-  await expect.poll(() => shown.textContent()).toMatch(/合计：/)
-  const m = /合计：([-\d.,]*)\s*￥([-\d.,]*)/.exec((await shown.textContent()) ?? '')!
-  return { sl: figure(m[1]), je: figure(m[2]) }
-}
-
 async function todaySales(p: Page): Promise<Big> {
   await openAt(p, '#/pages/pravik/menuPage/firstPage')
   const h = home(p)
@@ -73,15 +63,9 @@ async function ranked(p: Page) {
   }
 }
 
-async function stock(p: Page) {
-  await openAt(p, '#/pages/forms/inventoryStatistics')
-  await top(p).locator('[data-test=pie-name]').first().waitFor()
-  return foot(p)
-}
-
 async function figures(p: Page) {
   const { month, detail } = await statistics(p)
-  return { today: await todaySales(p), month, detail, ranking: await ranked(p), stock: await stock(p) }
+  return { today: await todaySales(p), month, detail, ranking: await ranked(p), stock: await stockReport(p) }
 }
 
 describe('one business', () => {

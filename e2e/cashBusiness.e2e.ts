@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import Big from 'big.js'
-import { PARTIAL_PHONE, baseURL, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
+import { PARTIAL_PHONE, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
 import { daysAgo } from '../demo/testContext'
+import { accountBalance, customerDebt, saleState, service, stockReport, supplierDebt } from './figures'
 
 // The cash figures are one business: what a document does is read back on the app's own pages.
 
@@ -13,43 +13,6 @@ phoneSession((p) => {
 })
 
 const today = daysAgo(0)
-
-/** A request to the demo service in the logged-in session, as the app sends it. */
-async function service(p: Page, endpoint: string, body: Record<string, unknown>) {
-  const res = await p.request.post(`${baseURL()}/pravik/ws/${endpoint}`, {
-    form: { jsonstr: JSON.stringify({ ...body, appFlag: '1' }) },
-  })
-  const reply = await res.json()
-  expect(reply.status, JSON.stringify(reply)).toBe('1')
-  return reply
-}
-
-/** The last money figure in a text ("应收金额：1,234.50" gives 1234.50). */
-const moneyIn = (t: string | null) =>
-  new Big(
-    (t ?? '')
-      .match(/-?[\d,]+\.\d\d/g)!
-      .at(-1)!
-      .replace(/,/g, ''),
-  )
-
-async function rowFigure(p: Page, hash: string, name: string): Promise<Big> {
-  await openAt(p, hash)
-  const row = top(p).locator('[data-test=master-row]', { hasText: name }).first()
-  await row.waitFor()
-  return moneyIn(await row.textContent())
-}
-
-const customerDebt = (p: Page, name: string) => rowFigure(p, '#/pages/pravik/info/customList', name)
-const supplierDebt = (p: Page, name: string) => rowFigure(p, '#/pages/pravik/info/applyList', name)
-const accountBalance = (p: Page, name: string) => rowFigure(p, '#/pages/pravik/info/jszhList', name)
-
-async function saleState(p: Page, sjdh: string): Promise<string> {
-  await openAt(p, '#/pages/pravik/sale/saleRecord?type=1')
-  const row = top(p).locator('[data-test=record-row]', { hasText: sjdh })
-  await row.waitFor()
-  return ((await row.locator('[data-test=record-state]').textContent()) ?? '').trim()
-}
 
 async function reviewedSale(p: Page, amount: string) {
   const saved = await service(p, 'wsSaveSales', {
@@ -102,9 +65,10 @@ describe('cash figures on the app’s pages', () => {
     expect((await customerDebt(page, '鑫达装饰')).toFixed(2)).toBe(debt0.toFixed(2))
   })
 
-  it('a purchase on credit moves the supplier’s debt by its amount', async () => {
+  it('a purchase on credit moves the stock and the supplier’s debt by its quantity and amount', async () => {
     await loginAs(page)
     const debt0 = await supplierDebt(page, '永康工具')
+    const stock0 = await stockReport(page)
     const saved = await service(page, 'wsSavePur', {
       jhnm: '',
       ywbs: '1',
@@ -120,6 +84,8 @@ describe('cash figures on the app’s pages', () => {
     })
     await service(page, 'wsReviewPur', { cg: [{ jhnm: saved.jhnm }], sfsh: 'Y' })
     expect((await supplierDebt(page, '永康工具')).toFixed(2)).toBe(debt0.plus('88.80').toFixed(2))
+    // The goods it brings in stand in the stock report at once.
+    expect((await stockReport(page)).sl.minus(stock0.sl).toFixed()).toBe('1')
   })
 
   it('a reviewed fund transfer moves both accounts', async () => {
