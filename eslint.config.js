@@ -7,7 +7,7 @@ import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/static/**', 'e2e/out/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'shots/**', 'node_modules/**', 'src/static/**', 'e2e/out/**', 'bench/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -3,6 +3,10 @@ import type { Page } from 'playwright-core'
 import { bodiesOf, expectToast, loginAs, openAt, pageOf, phoneSession } from './browser'
 import { FAKE_PRINTER, installFakeBluetooth, printedLines, type FakeBleControl } from './fakeBluetooth'
 import { TSC_DEFAULTS } from '../src/platform/printer/tsc'
+import { service } from './figures'
+import { seed } from '../demo/state'
+import { testToday } from '../demo/testContext'
+import { dec, money, sum } from '../demo/lib/money'
 
 let page: Page
 
@@ -14,7 +18,15 @@ phoneSession(async (p, context) => {
 const OTHER_PRINTER = { name: 'Printer-80', id: 'fake-printer-2' }
 const PRINT = 'pages/pravik/index/printer'
 const LIST = 'pages/pravik/index/printerList'
-const RECEIPT = 'SK202612280001'
+// The receipt and payment printed: the first unreviewed ones of the cash documents a reset seeds.
+const { funds } = seed({ today: testToday() }).cash
+const firstOf = (pjlx: 'S' | 'F') => {
+  const doc = funds.find((f) => f.dbid === 'P001' && f.pjlx === pjlx && f.searchList[0]?.shbz === '0')
+  if (!doc) throw new Error(`no unreviewed ${pjlx} document in the seed`)
+  return doc
+}
+const RECEIPT = firstOf('S')
+const PAYMENT = firstOf('F')
 
 const printPage = () => pageOf(page, PRINT)
 const printerRow = () => printPage().locator('[data-test=choose-printer] [data-test=list-text-right]')
@@ -23,10 +35,13 @@ type Window = { __fakeBle: FakeBleControl }
 const writes = () => page.evaluate(() => (window as unknown as Window).__fakeBle.writes)
 
 /** Opens the print page of a document by its address, as a detail page's print button does. */
-async function openReceipt(query = `pjlx=S&nm=${RECEIPT}`) {
+async function openReceipt(query = `pjlx=S&nm=${RECEIPT.fknm}`, before?: () => Promise<unknown>) {
   await loginAs(page)
+  await before?.()
   await openAt(page, '#/' + PRINT + '?' + query)
   await printPage().locator('.receipt__line').first().waitFor()
+  // With Web Bluetooth there is nothing to warn of before "打印".
+  expect(await printPage().locator('[data-test=no-bluetooth]').count()).toBe(0)
 }
 
 async function choosePrinter(name = FAKE_PRINTER.name) {
@@ -89,7 +104,18 @@ describe('Bluetooth printing', () => {
   })
 
   it('prints a receipt on the printer chosen in the list, in chunks that decode to the preview', async () => {
-    await openReceipt()
+    // The seeded receipts have one line and no note: this one gets a second line and a note with
+    // quotes, as an edit on the phone would save them.
+    const lines = [...RECEIPT.searchList, { je: '1000.50', zhmc: '现金', jszk: 'ZH001', shbz: '0' }]
+    const note = '货款 "一月"'
+    const { searchList: _seeded, ...doc } = RECEIPT
+    await openReceipt(undefined, () =>
+      service(page, 'wsSaveFun', {
+        ...doc,
+        note,
+        fkfl: lines.map(({ je, zhmc, jszk }) => ({ je, zhmc, jszk })),
+      }),
+    )
     expect(await printerRow().textContent()).toBe('选择打印机')
     await choosePrinter()
     expect(await page.evaluate(() => (window as unknown as Window).__fakeBle.requests.length)).toBe(1)
@@ -101,13 +127,16 @@ describe('Bluetooth printing', () => {
     const printed = printedLines(Uint8Array.from(chunks.flat()), TSC_DEFAULTS.y0, TSC_DEFAULTS.pitch)
     const shown = await previewLines()
     expect(printed).toEqual(shown)
-    expect(shown).toContain('客户:华联超市')
-    expect(shown).toContain('合计金额:￥1,500.50')
-    expect(shown).toContain('备注:货款 "一月"')
+    const total = sum(lines, (l) => dec(l.je))
+    // Above a thousand, so the total shows its thousands separator.
+    expect(total.gte(1000)).toBe(true)
+    expect(shown).toContain('客户:' + RECEIPT.dwmc)
+    expect(shown).toContain('合计金额:￥' + money(total).replace(/\B(?=(\d{3})+\.)/g, ','))
+    expect(shown).toContain('备注:' + note)
   })
 
   it('prints a payment too, and keeps the printer for the page opened again', async () => {
-    await openReceipt('pjlx=F&nm=FK202612280001')
+    await openReceipt(`pjlx=F&nm=${PAYMENT.fknm}`)
     await choosePrinter()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('printerStr') ?? 'null'))).toMatchObject(
       {
@@ -116,7 +145,7 @@ describe('Bluetooth printing', () => {
     )
     await printPage().locator('[data-test=print]').click()
     await expectToast(page, '打印完成')
-    expect(await previewLines()).toContain('供应商:宏达食品厂')
+    expect(await previewLines()).toContain('供应商:' + PAYMENT.dwmc)
   })
 
   it('reports a failing write and writes nothing after it', async () => {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bodiesOf, expectToast, loginAs, openRoute, phoneSession, topPage as top } from './browser'
+import { daysAgo, testToday } from '../demo/testContext'
+import { seed } from '../demo/state'
+import { autoSettle, openSources } from '../demo/domain/cash'
+import { D, dec } from '../demo/lib/money'
 
 let page: Page
 
@@ -30,6 +34,9 @@ async function amount(p: Page, selector: string, value: string) {
 
 const sources = (p: Page) => top(p).locator('[data-test=fund-sources]')
 
+/** The demo as a reset leaves it, to read the open documents and their figures from. */
+const seeded = () => seed({ today: testToday() })
+
 describe('receipts and payments', () => {
   it('a receipt from the apps tab: two lines, two source documents, review, edit and the record list', async () => {
     await loginAs(page)
@@ -57,15 +64,28 @@ describe('receipts and payments', () => {
       expect.stringContaining('工商银行'),
     ])
 
+    // The partner's documents open this month, as the service lists them: one sale and one return are taken.
+    const today = daysAgo(0)
+    const open = openSources(seeded(), 'S', {
+      dwbh: 'KH001',
+      ksrq: today.slice(0, 6) + '01',
+      jsrq: today,
+      search: '',
+      rows: 0,
+    })
+    const openSale = open.find((r) => r.ywbz === '1' && dec(r.whxje).gt(20))
+    const openReturn = open.find((r) => r.ywbz === '2')
+    if (!openSale || !openReturn) throw new Error('KH001 has no open sale above 20 and return this month')
+
     await top(page).locator('[data-test=fund-choose]').click()
     await page.waitForURL(/sourceList\?type=choice/)
     const rows = top(page).locator('[data-test=source-row]')
-    await expect.poll(() => rows.count()).toBe(2)
-    await rows.nth(0).click()
-    await rows.nth(1).click()
+    await expect.poll(() => rows.count()).toBe(open.length)
+    const sale = rows.filter({ hasText: openSale.sjdh })
+    await sale.click()
+    await rows.filter({ hasText: openReturn.sjdh }).click()
     await expect(top(page).locator('[data-test=source-selected]').textContent()).resolves.toBe('已选2条')
-    // The sale (27.50 open) gets 20; a text that is no number is refused and the popup stays.
-    const sale = rows.filter({ hasText: '销售单' })
+    // The sale gets 20 of what it has open; a text that is no number is refused and the popup stays.
     await sale.locator('[data-test=source-amount]').click()
     const input = page.locator('[data-test=source-popup-input]')
     await input.fill('abc')
@@ -88,7 +108,12 @@ describe('receipts and payments', () => {
       ['1000.50', '工商银行'],
     ])
     const settled = saved.zjhxList as Record<string, unknown>[]
-    expect(settled.map((r) => r.bchxje).sort()).toEqual(['-16.00', '20'])
+    expect(settled.map((r) => [r.sjdh, r.bchxje]).sort()).toEqual(
+      [
+        [openReturn.sjdh, openReturn.whxje],
+        [openSale.sjdh, '20'],
+      ].sort(),
+    )
 
     await top(page).locator('[data-test=seeDetail]').click()
     await page.waitForURL(/receiptDetail/)
@@ -131,14 +156,20 @@ describe('receipts and payments', () => {
     await amount(page, '[data-test=fund-line-amount]', '500')
     await top(page).locator('[data-test=fund-auto]').click()
     await expectToast(page, '请选择供应商')
+    // The supplier's oldest open purchases that 500 settles, as the service picks them.
+    const auto = autoSettle(seeded(), 'F', 'GYS001', D(500))
+    expect(auto.length).toBeGreaterThan(0)
+    const count = String(auto.length)
     await pickRow(page, '[data-test=entry-partner]', '宁波紧固件厂', /addPayment/)
     await top(page).locator('[data-test=fund-auto]').click()
-    await expect.poll(() => sources(page).textContent()).toContain('1')
+    await expect.poll(() => sources(page).textContent()).toContain(count)
     expect((await bodiesOf(page, 'wsGetLydhListAuto')).at(-1)).toMatchObject({ pjlx: 'F', hxje: '500.00' })
 
     await top(page).locator('[data-test=fund-sources]').click()
     await page.waitForURL(/sourceList\?type=show/)
-    await expect.poll(() => top(page).locator('[data-test=source-amount]').textContent()).toContain('500.00')
+    await expect
+      .poll(() => top(page).locator('[data-test=source-amount]').allTextContents())
+      .toEqual(auto.map((r) => expect.stringContaining(r.bchxje)))
     await page.goBack()
     await page.waitForURL(/addPayment/)
 
@@ -146,14 +177,15 @@ describe('receipts and payments', () => {
     await expect.poll(() => sources(page).textContent()).toContain('0')
     await pickRow(page, '[data-test=entry-partner]', '宁波紧固件厂', /addPayment/)
     await top(page).locator('[data-test=fund-auto]').click()
-    await expect.poll(() => sources(page).textContent()).toContain('1')
+    await expect.poll(() => sources(page).textContent()).toContain(count)
     await pickRow(page, '[data-test=fund-line-account]', '现金', /addPayment/)
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess/)
     const [saved] = await bodiesOf(page, 'wsSaveFun')
-    expect(saved.zjhxList).toEqual([
-      expect.objectContaining({ sjdh: expect.stringMatching(/^CG/), bchxje: '500.00' }),
-    ])
+    expect(auto.every((r) => /^CG/.test(r.sjdh))).toBe(true)
+    expect(saved.zjhxList).toEqual(
+      auto.map((r) => expect.objectContaining({ sjdh: r.sjdh, bchxje: r.bchxje })),
+    )
   })
 
   it('saves once for a double tap', async () => {
@@ -178,7 +210,10 @@ describe('receipts and payments', () => {
     await top(page).locator('[data-test=other-entry]', { hasText: '收款单' }).click()
     await page.waitForURL(/capitalRecord\?type=0&shbz=0/)
     const record = top(page)
-    const row = record.locator('[data-test=record-row]', { hasText: 'SK-20261228-001' })
+    const waiting = seed({ today: testToday() }).cash.funds.filter(
+      (f) => f.pjlx === 'S' && f.searchList[0].shbz === '0',
+    )
+    const row = record.locator('[data-test=record-row]', { hasText: waiting[0].sjdh })
     await row.waitFor()
     const [query] = await bodiesOf(page, 'wsQueryFun')
     expect(query).toMatchObject({ pjlx: 'S', shbz: '0', ywbs: '1', searchInfo: '' })
@@ -187,6 +222,8 @@ describe('receipts and payments', () => {
     await page.locator('.van-dialog__confirm').click()
     await expectToast(page, '删除成功')
     await expect.poll(() => row.count()).toBe(0)
-    await expect(record.locator('[data-test=content-foot-count]').textContent()).resolves.toBe('合计：0笔')
+    await expect(record.locator('[data-test=content-foot-count]').textContent()).resolves.toBe(
+      `合计：${waiting.length - 1}笔`,
+    )
   })
 })

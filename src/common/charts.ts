@@ -73,6 +73,10 @@ export interface ChartHandle {
 
 type ChartFactory = (el: HTMLElement) => echarts.ECharts
 
+/** A user who asked the system for less motion gets the chart drawn at once. */
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+
 const canvasChart: ChartFactory = (el) => echarts.init(el, undefined, { renderer: 'canvas' })
 
 /** A chart that lives as long as the calling component; call it in `setup()`. */
@@ -89,7 +93,7 @@ export function useChart(init: ChartFactory = canvasChart): ChartHandle {
         window.addEventListener('resize', resize)
       }
       // notMerge: each reply replaces the whole chart, so no series of an earlier reply survives.
-      chart.setOption(option, { notMerge: true })
+      chart.setOption(reducedMotion() ? { ...option, animation: false } : option, { notMerge: true })
     },
     current: () => chart,
     dispose() {

@@ -151,9 +151,14 @@ export async function exportList(req: ListExportRequest, deps: ListExportDeps): 
     platform.feedback.toast(EXPORT_FAILED, { icon: 'none', duration: 2000 })
     return undefined
   }
+  // The web build downloads the file now; the text names where it went.
+  const shown = await files.deliver(path).catch((e) => {
+    console.error('list export delivery failed', (e as Error)?.name)
+    return path
+  })
   const preview = await platform.feedback.modal({
     title: '提示',
-    content: SUCCESS_TEXT + path,
+    content: SUCCESS_TEXT + shown,
     showCancel: true,
     confirmText: '预览文件',
     cancelText: '关闭',

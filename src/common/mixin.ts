@@ -3,6 +3,9 @@ import { platform } from '@/platform'
 import { files } from '@/platform/files'
 import { success, warning } from '@/common/feedback'
 
+/** Under the document image: a long press saves it (to the album, or as a download in a browser). */
+export const SAVE_HINT = '长按图片可保存'
+
 /** What the view layer hands over once it has rendered the page to a picture. */
 export interface RenderedPicture {
   /** The picture as a data URL (PNG or JPEG). */
@@ -56,6 +59,7 @@ export const routerMixin = defineComponent({
       this.imageUrl = path
       try {
         await files.preview([path], {
+          hint: SAVE_HINT,
           longPress: {
             items: ['保存图片'],
             onSelect: (index) => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import { useMainInfo } from '@/common/store'
 import { formatTime } from '@/common/dates'
@@ -22,7 +22,10 @@ import paymentDetail from '@/pages/pravik/capital/paymentDetail.vue'
 import capitalRecord from '@/pages/pravik/capital/capitalRecord.vue'
 import sourceList from '@/pages/pravik/capital/sourceList.vue'
 import { accountLine } from './kinds/fund'
-import { state } from '../../demo/state'
+import { reset, state } from '../../demo/state'
+import { testToday } from '../../demo/testContext'
+import type { FundDocument } from '../../demo/domain/cash'
+import { dec, money, sum } from '../../demo/lib/money'
 
 const RECEIPT = 'pages/pravik/capital/addReceipt'
 const PAYMENT = 'pages/pravik/capital/addPayment'
@@ -33,6 +36,8 @@ const SOURCES = 'pages/pravik/capital/sourceList'
 
 let app: MountedApp
 afterEach(cleanup)
+// Cases pick their documents before the mount, which seeds the same day again.
+beforeEach(() => reset(state, testToday()))
 
 async function open(url: string, storage: Record<string, unknown> = {}, replies: MountedApp['replies'] = {}) {
   app = await mountPages({
@@ -67,6 +72,13 @@ async function open(url: string, storage: Record<string, unknown> = {}, replies:
 const sentTo = (name: string) => app.posts().filter((p) => p.name === name)
 const toast = () => app.fake.feedback.toasts.at(-1)?.message
 const KH001 = { dwbh: 'KH001', dwmc: '华东五金商行' }
+const isReviewed = (f: FundDocument) => f.searchList[0]?.shbz === '1'
+/** The first seeded receipt (S) or payment (F) of the demo's set in the review state asked for. */
+const seeded = (pjlx: 'S' | 'F', reviewed: boolean) => {
+  const doc = state.cash.funds.find((f) => f.dbid === 'P001' && f.pjlx === pjlx && isReviewed(f) === reviewed)
+  if (!doc) throw new Error(`no seeded ${pjlx} document, reviewed ${reviewed}`)
+  return doc
+}
 const row = (sjdh: string, more: Record<string, unknown> = {}) => ({
   sjdh,
   djje: '100',
@@ -90,15 +102,19 @@ describe('receipt entry', () => {
     await settle()
     expect(page.zjhxList).toEqual([])
 
-    const doc = state.funds[0]
+    const doc = seeded('S', false)
     doc.zjhxList = [row('XS9')]
+    doc.searchList = [
+      { je: '1200.50', zhmc: '现金', jszk: 'ZH001', shbz: '0' },
+      { je: '300', zhmc: '工商银行', jszk: 'ZH002', shbz: '0' },
+    ]
     await navigateTo(`/${RECEIPT}?nm=${doc.fknm}`)
     await settle()
     const edit = app.top().$vm as any
     expect(edit.zjhxList.map((r: any) => r.sjdh)).toEqual(['XS9'])
     expect(edit.lines.map((l: any) => [l.je, l.zhmc, l.jszk])).toEqual([
-      ['1200.50', '现金', '1001'],
-      ['300', '工商银行', '1002'],
+      ['1200.50', '现金', 'ZH001'],
+      ['300', '工商银行', 'ZH002'],
     ])
     expect(sentTo('wsGetSingleFundInfo').at(-1)?.body).toEqual({ dwlx: 'K', fknm: doc.fknm, appFlag: '1' })
   })
@@ -159,11 +175,11 @@ describe('receipt entry', () => {
       fkfl: [{ je: '1000' }],
     })
     expect(app.routes().at(-1)).toBe('pages/pravik/index/orderSuccess')
-    const key = state.funds.at(-1)!.fknm
+    const key = state.cash.funds.at(-1)!.fknm
     expect(app.top().options).toMatchObject({ pjlx: 'F', ywbs: '', nm: key })
     await page.saveOrder()
     expect(sentTo('wsSaveFun').map((p) => p.body.fknm)).toEqual(['', key])
-    expect(state.funds.filter((f) => f.fknm === key)).toHaveLength(1)
+    expect(state.cash.funds.filter((f) => f.fknm === key)).toHaveLength(1)
   })
 
   it('offers no "保存" when the document failed to load', async () => {
@@ -317,11 +333,12 @@ describe('detail page', () => {
   })
 
   it('loads a receipt with an empty dwlx and a payment with "K"; an empty searchList reads as not reviewed', async () => {
-    const pay = state.funds[1]
+    const pay = seeded('F', true)
     const page = await open(`/${PAYMENT_DETAIL}?nm=${pay.fknm}`)
     expect(page.shbz).toBe('1')
     expect(sentTo('wsGetSingleFundInfo').at(-1)?.body).toMatchObject({ dwlx: 'K', fknm: pay.fknm })
-    const doc = state.funds[0]
+    // A reviewed receipt: without lines it no longer reads as reviewed.
+    const doc = seeded('S', true)
     doc.searchList = []
     await navigateTo(`/${RECEIPT_DETAIL}?nm=${doc.fknm}`)
     await settle()
@@ -330,9 +347,10 @@ describe('detail page', () => {
   })
 
   it('reviews with the loaded flag, reloads 500 ms after; an errinfo refusal neither toasts success nor reloads', async () => {
-    const clock = fakeClock('setTimeout')
-    const doc = state.funds[0]
+    const doc = seeded('S', false)
     const page = await open(`/${RECEIPT_DETAIL}?nm=${doc.fknm}`)
+    // Only after the mount: with fake timers on, the demo would be seeded on the machine's day.
+    const clock = fakeClock('setTimeout')
     const loads = () => sentTo('wsGetSingleFundInfo').length
     const before = loads()
     void page.review('Y')
@@ -361,7 +379,7 @@ describe('detail page', () => {
   })
 
   it('prints with pjlx and nm only', async () => {
-    const doc = state.funds[1]
+    const doc = seeded('F', true)
     const page = await open(`/${PAYMENT_DETAIL}?nm=${doc.fknm}`)
     page.$options.onNavigationBarButtonTap.forEach((fn: () => void) => fn.call(page))
     await settle()
@@ -391,7 +409,7 @@ describe('record list', () => {
     const calendar = app.shell.findComponent(lunarCalendar)
     expect(calendar.props()).toMatchObject({ show: false, type: 'range', defaultDate: formatTime._today })
     await filterBar(topPage).choose(0, '自定义')
-    expect(calendar.props('show')).toBe(true)
+    expect(calendar.props()).toMatchObject({ show: true })
     calendar.vm.$emit('confirm', ['2026-12-09', '2026-12-02'])
     await settle()
     expect(sentTo('wsQueryFun').at(-1)?.body).toMatchObject({ ksrq: '20261202', jsrq: '20261209' })
@@ -409,8 +427,21 @@ describe('record list', () => {
     await bar.choose(2, '全部客户')
     expect(sentTo('wsQueryFun').at(-1)?.body).toMatchObject({ dwbh: '' })
     await bar.choose(2, '城南建材')
-    expect(sentTo('wsQueryFun').at(-1)?.body).toMatchObject({ dwbh: 'KH002' })
-    expect(topPage().find('[data-test=content-foot-count]').text()).toBe('合计：0笔')
-    expect(topPage().find('[data-test=content-foot-total]').text()).toBe('￥0.00')
+    const last = sentTo('wsQueryFun').at(-1)!.body
+    expect(last).toMatchObject({ dwbh: 'KH002' })
+    const listed = state.cash.funds.filter(
+      (f) =>
+        f.dbid === 'P001' &&
+        f.pjlx === 'S' &&
+        f.dwbh === 'KH002' &&
+        f.zdrq >= '20200101' &&
+        f.zdrq <= String(last.jsrq),
+    )
+    expect(listed.length).toBeGreaterThan(0)
+    const total = money(sum(listed, (f) => sum(f.searchList, (l) => dec(l.je))))
+    expect(topPage().find('[data-test=content-foot-count]').text()).toBe(`合计：${listed.length}笔`)
+    expect(topPage().find('[data-test=content-foot-total]').text()).toBe(
+      '￥' + total.replace(/\B(?=(\d{3})+\.)/g, ','),
+    )
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import { useMainInfo } from '@/common/store'
 import {
@@ -21,7 +21,10 @@ import otherExpend from '@/pages/pravik/capital/otherExpend.vue'
 import otherIncomeDetail from '@/pages/pravik/capital/otherIncomeDetail.vue'
 import otherExpendDetail from '@/pages/pravik/capital/otherExpendDetail.vue'
 import otherCapitalRecord from '@/pages/pravik/capital/otherCapitalRecord.vue'
-import { state } from '../../demo/state'
+import { reset, state } from '../../demo/state'
+import { testToday } from '../../demo/testContext'
+import type { OtherKind } from '../../demo/domain/cash'
+import { dec, money, sum } from '../../demo/lib/money'
 
 const ENTRY = 'pages/pravik/capital/moneyTransfer'
 const DETAIL = 'pages/pravik/capital/moneyTransferDetail'
@@ -34,6 +37,8 @@ const RECORD = 'pages/pravik/capital/otherCapitalRecord'
 
 let app: MountedApp
 afterEach(cleanup)
+// Cases pick their documents before the mount, which seeds the same day again.
+beforeEach(() => reset(state, testToday()))
 
 async function open(url: string, setData: Record<string, unknown> = {}) {
   app = await mountPages({
@@ -73,8 +78,30 @@ const show = async (page: any) => {
   page.$options.onShow.forEach((fn: () => void) => fn.call(page))
   await settle()
 }
-const doc = (zznm: string) => state.cashOther.transfers.find((d) => d.zznm === zznm)!
-const cashDoc = (fknm: string) => state.cashOther.others.find((d) => d.fknm === fknm)!
+/** An amount as the pages show it: two decimals, thousands grouped. */
+const shown = (amounts: string[]) => money(sum(amounts, dec)).replace(/\B(?=(\d{3})+\.)/g, ',')
+const found = <T>(doc: T | undefined, what: string): T => {
+  if (!doc) throw new Error('the seed has no ' + what)
+  return doc
+}
+/** The first seeded transfer of the demo's set, reviewed or not. */
+const transfer = (reviewed: boolean) =>
+  found(
+    state.cash.transfers.find((d) => d.dbid === 'P001' && d.shzt === (reviewed ? '1' : '0')),
+    `transfer reviewed ${reviewed}`,
+  )
+/** The first seeded income (R) or expense (C) of the demo's set, reviewed or not, with at least `lines` lines. */
+const cashDoc = (pjlx: OtherKind, reviewed: boolean, lines = 1) =>
+  found(
+    state.cash.others.find(
+      (d) =>
+        d.dbid === 'P001' && d.pjlx === pjlx && d.shbz === (reviewed ? '1' : '0') && d.lines.length >= lines,
+    ),
+    `${pjlx} reviewed ${reviewed} of ${lines} lines`,
+  )
+const cashByKey = (fknm: string) => state.cash.others.find((d) => d.fknm === fknm)
+/** The rows of a record list as it shows them, the day groups flattened. */
+const listed = (page: any): Record<string, any>[] => page.dataList.flatMap((g: any) => g.childers)
 
 describe('transfer entry', () => {
   it('refuses an account of the other side by name 200 ms after the pick, and allows it on another line', async () => {
@@ -158,17 +185,20 @@ describe('transfer entry', () => {
 
 describe('transfer detail', () => {
   it('sends the loaded flag, shows "审核成功" and reloads 500 ms later', async () => {
+    const doc = transfer(false)
+    const page = await open(`/${DETAIL}?nm=${doc.zznm}`)
+    // Only after the mount: with fake timers on, the demo would be seeded on the machine's day.
     const clock = fakeClock('setTimeout')
-    const page = await open(`/${DETAIL}?nm=ZJ-S2`)
     expect(page.shbz).toBe('0')
-    expect(page.lines.map((l: any) => l.je)).toEqual(['1200.00', '300.50'])
-    expect(page.total).toBe('1,500.50')
+    const amounts = doc.lines.map((l) => l.je)
+    expect(page.lines.map((l: any) => l.je)).toEqual(amounts)
+    expect(page.total).toBe(shown(amounts))
     void page.review('Y')
     void page.review('Y')
     await settle()
     expect(sentTo('wsReviewFundTran')).toHaveLength(1)
     expect(sentTo('wsReviewFundTran')[0].body).toMatchObject({
-      zz: [{ zznm: 'ZJ-S2', shzt: '0', sjdh: doc('ZJ-S2').sjdh }],
+      zz: [{ zznm: doc.zznm, shzt: '0', sjdh: doc.sjdh }],
       czlx: 'Q',
       sfsh: 'Y',
       pjlx: 'ZJZZ',
@@ -183,7 +213,7 @@ describe('transfer detail', () => {
   })
 
   it('takes an errinfo reply as a refusal: its text for 3000 ms, no reload', async () => {
-    const page = await open(`/${DETAIL}?nm=ZJ-S1`)
+    const page = await open(`/${DETAIL}?nm=${transfer(true).zznm}`)
     expect(page.shbz).toBe('1')
     const loads = sentTo('wsQueryZJZZLc').length
     await page.review('Y')
@@ -193,7 +223,8 @@ describe('transfer detail', () => {
   })
 
   it('reads a transfer without lines as not reviewed and loads again on every show', async () => {
-    const page = await open(`/${DETAIL}?nm=ZJ-S1`)
+    const page = await open(`/${DETAIL}?nm=${transfer(true).zznm}`)
+    expect(page.shbz).toBe('1')
     app.replies.wsQueryZJZZLc = { status: '1', sjdh: 'ZZ1', zdrq: '20261201', ZZ: [] }
     await show(page)
     expect(page.shbz).toBe('0')
@@ -249,15 +280,16 @@ describe('transfer list', () => {
 
   it('refuses the swipe on a reviewed row with review in use; deletes an open one with "ZJZZ"', async () => {
     const page = await open('/' + LIST, { qysh: '1' })
-    await page.swipeClick('delete', { zznm: 'ZJ-S1', sjdh: doc('ZJ-S1').sjdh, shzt: '1' })
+    const done = transfer(true)
+    await page.swipeClick('delete', { zznm: done.zznm, sjdh: done.sjdh, shzt: '1' })
     expect(toast()?.message).toBe('单据已审核，不能操作！')
     expect(sentTo('wsDelZjzz')).toHaveLength(0)
-    const sjdh = doc('ZJ-S3').sjdh
-    await page.swipeClick('delete', { zznm: 'ZJ-S3', sjdh, shzt: '0' })
+    const { zznm, sjdh } = transfer(false)
+    await page.swipeClick('delete', { zznm, sjdh, shzt: '0' })
     await settle()
-    expect(sentTo('wsDelZjzz')[0].body).toMatchObject({ zz: [{ zznm: 'ZJ-S3', sjdh }], pjlx: 'ZJZZ' })
+    expect(sentTo('wsDelZjzz')[0].body).toMatchObject({ zz: [{ zznm, sjdh }], pjlx: 'ZJZZ' })
     expect(toast()?.message).toBe('删除成功')
-    expect(state.cashOther.transfers.some((d) => d.zznm === 'ZJ-S3')).toBe(false)
+    expect(state.cash.transfers.some((d) => d.zznm === zznm)).toBe(false)
   })
 })
 
@@ -306,11 +338,13 @@ describe('income and expense entry', () => {
   })
 
   it('saves an edited document with its key and loaded lines once, then lands on the save page', async () => {
-    const page = await open(`/${EXPEND}?nm=ZC-S2`)
-    expect(page.lines).toHaveLength(2)
+    const doc = cashDoc('C', false, 2)
+    const page = await open(`/${EXPEND}?nm=${doc.fknm}`)
+    expect(page.lines).toHaveLength(doc.lines.length)
     page.addLine()
-    page.lines[2] = {
-      ...page.lines[2],
+    const added = doc.lines.length
+    page.lines[added] = {
+      ...page.lines[added],
       je: '1,000',
       zhmc: '现金',
       jszk: 'ZH001',
@@ -323,15 +357,14 @@ describe('income and expense entry', () => {
     expect(sentTo('wsSaveWlsz')).toHaveLength(1)
     expect(app.fake.feedback.toasts.map((t) => t.message)).toContain('请勿重复提交')
     const { body } = sentTo('wsSaveWlsz')[0]
-    expect(body).toMatchObject({ fknm: 'ZC-S2', pjlx: 'C', zdr: '演示用户' })
+    expect(body).toMatchObject({ fknm: doc.fknm, pjlx: 'C', zdr: '演示用户' })
     expect(body).not.toHaveProperty('khmc')
     expect((body.szfl as any[]).map((l) => [l.jlbh, l.je])).toEqual([
-      ['ZC-S2-1', '86.00'],
-      ['ZC-S2-2', '40.00'],
+      ...doc.lines.map((l) => [l.jlbh, l.je]),
       ['', '1000'],
     ])
-    expect(app.top().options).toMatchObject({ pjlx: 'C', nm: 'ZC-S2' })
-    expect(cashDoc('ZC-S2').lines).toHaveLength(3)
+    expect(app.top().options).toMatchObject({ pjlx: 'C', nm: doc.fknm })
+    expect(cashByKey(doc.fknm)?.lines).toHaveLength(added + 1)
   })
 
   it('refuses with the category message of the kind and sends nothing', async () => {
@@ -346,15 +379,16 @@ describe('income and expense entry', () => {
 
 describe('income and expense detail', () => {
   it('reviews with the loaded flag and kind, shows "反审核成功" and reloads 500 ms later', async () => {
+    const doc = cashDoc('C', true)
+    const page = await open(`/${EXPEND_DETAIL}?nm=${doc.fknm}`, { qysh: '1' })
     const clock = fakeClock('setTimeout')
-    const page = await open(`/${EXPEND_DETAIL}?nm=ZC-S1`, { qysh: '1' })
-    expect(sentTo('wsGetSingleSzInfo')[0].body).toMatchObject({ lblx: 'C', fknm: 'ZC-S1' })
+    expect(sentTo('wsGetSingleSzInfo')[0].body).toMatchObject({ lblx: 'C', fknm: doc.fknm })
     expect(page.shbz).toBe('1')
     expect(topPage().find('[data-test=edit-review-unreview]').exists()).toBe(true)
     void page.review('N')
     await settle()
     expect(sentTo('wsExamineFund')[0].body).toMatchObject({
-      searchList: [{ fknm: 'ZC-S1', shbz: '1', sjdh: cashDoc('ZC-S1').sjdh }],
+      searchList: [{ fknm: doc.fknm, shbz: '1', sjdh: doc.sjdh }],
       czlx: 'Q',
       sfsh: 'N',
       pjlx: 'C',
@@ -366,7 +400,8 @@ describe('income and expense detail', () => {
   })
 
   it('takes an errinfo reply as a refusal and reads an empty searchList as not reviewed', async () => {
-    const page = await open(`/${INCOME_DETAIL}?nm=SR-S1`)
+    const page = await open(`/${INCOME_DETAIL}?nm=${cashDoc('R', true).fknm}`)
+    expect(page.shbz).toBe('1')
     await page.review('Y')
     expect(toast()).toMatchObject({ message: '单据已审核', duration: 3000 })
     expect(sentTo('wsGetSingleSzInfo')).toHaveLength(1)
@@ -404,23 +439,45 @@ describe('income and expense list', () => {
         .heads()
         .map((h) => h.text()),
     ).toEqual(['时间'])
-    expect(sentTo('wsQueryWlsz')[0].body.pjlx).toBe(pjlx)
-    expect(topPage().find('[data-test=content-foot-count]').text()).toContain('2笔')
-    expect(topPage().find('[data-test=content-foot-total]').text()).toBe('￥446.00')
+    const { body: sent } = sentTo('wsQueryWlsz')[0]
+    expect(sent.pjlx).toBe(pjlx)
+    const inPeriod = state.cash.others.filter(
+      (d) =>
+        d.dbid === 'P001' && d.pjlx === 'C' && d.zdrq >= String(sent.ksrq) && d.zdrq <= String(sent.jsrq),
+    )
+    expect(inPeriod.length).toBeGreaterThan(1)
+    expect(topPage().find('[data-test=content-foot-count]').text()).toContain(`${inPeriod.length}笔`)
+    expect(topPage().find('[data-test=content-foot-total]').text()).toBe(
+      '￥' + shown(inPeriod.flatMap((d) => d.lines.map((l) => l.je))),
+    )
     // Review not in use: a reviewed row may be deleted.
-    await page.swipeClick('delete', { fknm: 'ZC-S1', sjdh: cashDoc('ZC-S1').sjdh, shbz: '1' })
+    const done = found(
+      listed(page).find((r) => r.shbz === '1'),
+      'reviewed expense in the list',
+    )
+    await page.swipeClick('delete', { fknm: done.fknm, sjdh: done.sjdh, shbz: '1' })
     await settle()
-    expect(sentTo('wsDelwlsz')[0].body).toMatchObject({ fknm: [{ fknm: 'ZC-S1' }], pjlx: 'C' })
+    expect(sentTo('wsDelwlsz')[0].body).toMatchObject({ fknm: [{ fknm: done.fknm }], pjlx: 'C' })
     expect(toast()?.message).toBe('单据已审核，不能删除')
   })
 
   it('the income list deletes with "R" and refuses a reviewed row while review is in use', async () => {
     const page = await open('/' + RECORD + '?type=0', { qysh: '1' })
-    await page.swipeClick('edit', { fknm: 'SR-S1', shbz: '1' })
+    const row = found(
+      listed(page).find((r) => r.shbz === '1'),
+      'reviewed income in the list',
+    )
+    await page.swipeClick('edit', { fknm: row.fknm, shbz: '1' })
     expect(toast()?.message).toBe('单据已审核，不能操作！')
-    await page.swipeClick('delete', { fknm: 'SR-S2', sjdh: cashDoc('SR-S2').sjdh, shbz: '0' })
+    expect(sentTo('wsDelwlsz')).toHaveLength(0)
+    // Every seeded income is reviewed: the listed one is taken back to open to be deleted.
+    found(cashByKey(row.fknm), 'listed income').shbz = '0'
+    const before = Number(page.records)
+    await page.swipeClick('delete', { fknm: row.fknm, sjdh: row.sjdh, shbz: '0' })
     await settle()
-    expect(sentTo('wsDelwlsz')[0].body).toMatchObject({ fknm: [{ fknm: 'SR-S2' }], pjlx: 'R' })
-    expect(page.records).toBe(1)
+    expect(sentTo('wsDelwlsz')[0].body).toMatchObject({ fknm: [{ fknm: row.fknm }], pjlx: 'R' })
+    expect(toast()?.message).toBe('删除成功')
+    expect(cashByKey(row.fknm)).toBeUndefined()
+    expect(page.records).toBe(before - 1)
   })
 })

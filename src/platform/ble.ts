@@ -91,6 +91,22 @@ export function emitter<T>() {
   }
 }
 
+/** What a browser without Web Bluetooth says where the phone would search and print. */
+export const NO_BLUETOOTH =
+  '此浏览器无法连接蓝牙打印机，请在安卓手机或电脑上用 Chrome 或 Edge 浏览器，通过 https 或 localhost 打开'
+
+let reachable: () => boolean = () => true
+
+/** How the platform tells whether it can reach a printer at all; the browser side sets it. */
+export function setBleReach(check: () => boolean): void {
+  reachable = check
+}
+
+/** False where no Bluetooth LE central exists (a browser without Web Bluetooth). */
+export function bleReachable(): boolean {
+  return reachable()
+}
+
 let current: BleCentral | undefined
 
 export function installBle(central: BleCentral | undefined): void {

@@ -11,6 +11,8 @@ export interface LongPressMenu {
 export interface PreviewOptions {
   current?: number
   longPress?: LongPressMenu
+  /** One line under the picture, such as what a long press does. */
+  hint?: string
 }
 
 export interface DownloadResult {
@@ -26,6 +28,11 @@ export interface FileSystem {
   read(path: string): Promise<Blob>
   /** Hands a stored file to the system's viewer; a browser offers it as a download. */
   open(path: string): Promise<void>
+  /**
+   * Puts a written file where the user finds it outside the app; resolves to the place to name.
+   * On the phone it stays in the documents folder; a browser downloads it at once.
+   */
+  deliver(path: string): Promise<string>
   preview(paths: string[], opts?: PreviewOptions): Promise<void>
   saveToAlbum(path: string): Promise<void>
   /** Fetches a URL into a file of the documents folder. */
@@ -89,6 +96,33 @@ function offerDownload(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 30000)
 }
 
+/** Where a browser puts what it downloads, as the user knows it. */
+export const DOWNLOADS = '下载/'
+
+/** A line of text at the foot of the preview just opened (text, never markup). */
+function addPreviewHint(text: string): void {
+  const previews = document.querySelectorAll<HTMLElement>('.van-image-preview')
+  const preview = previews[previews.length - 1]
+  if (!preview) return
+  const line = document.createElement('div')
+  line.className = 'file-preview__hint'
+  line.setAttribute('data-test', 'preview-hint')
+  line.textContent = text
+  // Set through the style object: the page policy refuses inline style attributes.
+  Object.assign(line.style, {
+    position: 'absolute',
+    left: '0',
+    right: '0',
+    bottom: 'calc(24px + env(safe-area-inset-bottom))',
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: '14px',
+    lineHeight: '20px',
+    pointerEvents: 'none',
+  })
+  preview.append(line)
+}
+
 type Dir = FileSystemDirectoryHandle
 
 /**
@@ -150,6 +184,12 @@ export class BrowserFiles implements FileSystem {
     offerDownload(await this.read(path), baseName(path))
   }
 
+  async deliver(path: string): Promise<string> {
+    const name = baseName(path)
+    offerDownload(await this.read(path), name)
+    return DOWNLOADS + name
+  }
+
   async preview(paths: string[], opts: PreviewOptions = {}): Promise<void> {
     const urls = await Promise.all(paths.map(async (p) => URL.createObjectURL(await this.read(p))))
     const menu = opts.longPress
@@ -166,6 +206,7 @@ export class BrowserFiles implements FileSystem {
       },
     }
     await openImagePreview(options as ImagePreviewOptions)
+    if (opts.hint) addPreviewHint(opts.hint)
   }
 
   async saveToAlbum(path: string): Promise<void> {
@@ -187,6 +228,7 @@ export class MemoryFiles implements FileSystem {
   previews: { paths: string[]; opts: PreviewOptions }[] = []
   album: string[] = []
   opened: string[] = []
+  delivered: string[] = []
   downloads: string[] = []
   failWrite = false
   failAlbum = false
@@ -207,6 +249,11 @@ export class MemoryFiles implements FileSystem {
   async open(path: string) {
     await this.read(path)
     this.opened.push(path)
+  }
+  async deliver(path: string) {
+    await this.read(path)
+    this.delivered.push(path)
+    return path
   }
   async preview(paths: string[], opts: PreviewOptions = {}) {
     this.previews.push({ paths, opts })
@@ -245,6 +292,7 @@ export const files = {
   write: (path: string, data: Blob | string) => impl().write(path, data),
   read: (path: string) => impl().read(path),
   open: (path: string) => impl().open(path),
+  deliver: (path: string) => impl().deliver(path),
   preview: (paths: string[], opts?: PreviewOptions) => impl().preview(paths, opts),
   saveToAlbum: (path: string) => impl().saveToAlbum(path),
   download: (url: string) => impl().download(url),

@@ -388,9 +388,15 @@ export async function settle(rounds = 8): Promise<void> {
 
 type Timer = 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date'
 
-/** Fakes only these timers, so that promises and the host's queue run as ever; `cleanup` puts them back. */
+/**
+ * Fakes only these timers, so that promises and the host's queue run as ever; `cleanup` puts them
+ * back. The clock keeps the moment the test reads (the pinned test day, or a day the test set):
+ * faking timers alone would put the machine's real date back, and a later mount would seed the
+ * demo on it.
+ */
 export function fakeClock(...timers: Timer[]) {
-  vi.useFakeTimers({ toFake: timers })
+  const now = Date.now()
+  vi.useFakeTimers({ toFake: [...new Set<Timer>([...timers, 'Date'])], now })
   return {
     /** Lets `ms` pass, then lets what the timers started settle. */
     async advance(ms: number): Promise<void> {

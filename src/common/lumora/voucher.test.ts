@@ -13,6 +13,7 @@ import {
   numberReplyCounts,
   saveBody,
   toCentsText,
+  typedText,
   voucherTotals,
   type Category,
   type VoucherLine,
@@ -44,6 +45,40 @@ describe('the numeric text rule', () => {
     ['', 2, ''],
   ])('cuts %j with %j decimals to %j', (text, decimals, cut) => {
     expect(cutNumberText(text, decimals)).toBe(cut)
+  })
+})
+
+describe('the typed text of a numeric field', () => {
+  // Key by key through the field: each input's text as the field holds it after the cut shown.
+  const typeKeys = (keys: string, decimals = 2) => {
+    let prev: { raw: string; shown: string } | undefined
+    let shown = ''
+    for (const key of keys) {
+      const raw = typedText(prev, { inputType: 'insertText', data: key, atEnd: true }, shown + key)
+      shown = cutNumberText(raw, decimals)
+      prev = { raw, shown }
+    }
+    return shown
+  }
+  it.each([
+    ['-5', ''],
+    ['1.2.3', '1.2'],
+    ['12.345', '12.34'],
+    ['5-', '5'],
+    ['12a4', '12'],
+    ['007.5', '007.5'],
+  ])('typing %j shows %j, as a paste of it', (keys, shown) => {
+    expect(typeKeys(keys)).toBe(shown)
+    expect(cutNumberText(keys, 2)).toBe(shown)
+  })
+
+  it.each([
+    ['a paste', { inputType: 'insertFromPaste', data: null, atEnd: true }, '88', '88'],
+    ['a deletion', { inputType: 'deleteContentBackward', data: null, atEnd: true }, '1.', '1.'],
+    ['a key inside the text', { inputType: 'insertText', data: '9', atEnd: false }, '19.2', '19.2'],
+    ['a field changed by the page', undefined, '3.00', '3.00'],
+  ])('takes the field text after %s', (_n, input, value, want) => {
+    expect(typedText({ raw: '1.2.3', shown: '1.2' }, input, value)).toBe(want)
   })
 })
 

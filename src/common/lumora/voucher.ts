@@ -100,6 +100,31 @@ export function cutNumberText(text: unknown, decimals?: unknown): string {
   return whole + '.' + (m[3] ?? '').slice(0, places)
 }
 
+/** What a numeric field holds: the text the user typed and its cut, which the field shows. */
+export interface Typing {
+  raw: string
+  shown: string
+}
+
+/** One input event of a field: its kind, the inserted text, whether the caret stands at the end. */
+export interface TypedInput {
+  inputType?: string
+  data?: string | null
+  atEnd?: boolean
+}
+
+/**
+ * The whole text the user has typed into a field, after an input that left `value` in it. A key
+ * typed at the end of the shown cut goes on the typed text, so typing a text key by key is judged
+ * as a paste of it; any other change (a paste, a deletion, an edit inside) is the field's text.
+ */
+export function typedText(prev: Typing | undefined, input: TypedInput | undefined, value: string): string {
+  const key = input?.data ?? ''
+  if (prev && input?.inputType === 'insertText' && input.atEnd && key && value === prev.shown + key)
+    return prev.raw + key
+  return value
+}
+
 /** A field counts as filled only with a digit in it: "." alone is empty. */
 export const hasDigit = (text: unknown): boolean => /\d/.test(textOf(text))
 

@@ -11,6 +11,18 @@ const SVG = 'http://www.w3.org/2000/svg'
  */
 export class BusyIndicator {
   private box: HTMLElement | undefined
+  private leaving = new Set<HTMLElement>()
+
+  /** Shown and not on its way out. */
+  get shown(): boolean {
+    return !!this.box
+  }
+
+  /** Ends the fade-out of a hidden indicator at once, so that nothing is drawn over it. */
+  cutFade(): void {
+    for (const box of this.leaving) box.remove()
+    this.leaving.clear()
+  }
 
   show(text?: string): void {
     if (this.box) return
@@ -26,7 +38,12 @@ export class BusyIndicator {
     svg.setAttribute('class', 'van-loading__circular')
     svg.setAttribute('viewBox', '25 25 50 50')
     const circle = document.createElementNS(SVG, 'circle')
-    for (const [name, value] of [['cx', '50'], ['cy', '50'], ['r', '20'], ['fill', 'none']])
+    for (const [name, value] of [
+      ['cx', '50'],
+      ['cy', '50'],
+      ['r', '20'],
+      ['fill', 'none'],
+    ])
       circle.setAttribute(name, value)
     svg.append(circle)
     spinner.append(svg)
@@ -51,7 +68,11 @@ export class BusyIndicator {
     box.classList.remove('van-fade-enter-active')
     box.classList.add('van-fade-leave-active')
     // Gone at the end of the fade, or after its time where no animation runs (reduced motion).
-    const remove = () => box.remove()
+    this.leaving.add(box)
+    const remove = () => {
+      this.leaving.delete(box)
+      box.remove()
+    }
     box.addEventListener('animationend', remove, { once: true })
     setTimeout(remove, LEAVE_MS + 50)
   }

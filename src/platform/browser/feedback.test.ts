@@ -47,7 +47,20 @@ describe('VantFeedback', () => {
       type: 'text',
       duration: 2000,
       forbidClick: false,
+      position: 'middle',
     })
+  })
+
+  it('puts a message below the busy indicator while it shows, and in the middle once it has gone', () => {
+    const feedback = new VantFeedback()
+    feedback.showBusy()
+    feedback.toast('请选择仓库', { icon: 'none' })
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ position: 'bottom' }))
+    feedback.hideBusy()
+    feedback.toast('请选择仓库', { icon: 'none' })
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ position: 'middle' }))
+    // The fading indicator is taken away at once, so that the message is not drawn over it.
+    expect(document.querySelectorAll('[data-test=busy]')).toHaveLength(0)
   })
 
   it('asks with the default title and resolves false on cancel', async () => {

@@ -1,11 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
 import type { Feedback, ModalOptions } from '../types'
 import { BusyIndicator } from './busyIndicator'
 // The parts of the toast and dialog styles the first screen needs; the icon font
@@ -44,11 +38,14 @@ export class VantFeedback implements Feedback {
   private showMessage(message: string, opts: { icon?: 'success' | 'none'; duration?: number }): void {
     // A new message replaces the one still showing instead of piling up over it.
     this.message?.close()
+    // Never over the busy indicator: below it while requests run, in its place once it has gone.
+    this.busy.cutFade()
     this.message = showToast({
       message,
       type: opts.icon === 'success' ? 'success' : 'text',
       duration: opts.duration ?? 2000,
       forbidClick: false,
+      position: this.busy.shown ? 'bottom' : 'middle',
     })
   }
 

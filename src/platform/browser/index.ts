@@ -1,6 +1,6 @@
 import { appConfig } from '@/pages'
 import type { Platform } from '../types'
-import { setBleLoader } from '../ble'
+import { setBleLoader, setBleReach } from '../ble'
 import { setRendererLoader } from '../renderer'
 import { lazyFeedback, type LazyFeedback } from './lazyFeedback'
 import { BrowserPictureChooser } from './pictures'
@@ -29,6 +29,8 @@ export function startBrowserPlatform(
   if (typeof document !== 'undefined') nameDialogs()
   // The heavy kits load with the first page that uses them.
   setBleLoader(() => import('./ble').then((m) => new m.WebBluetoothCentral()))
+  // Absent in other browsers, on iOS and outside a secure context.
+  setBleReach(() => typeof navigator !== 'undefined' && !!navigator.bluetooth)
   setRendererLoader(() => import('./renderer').then((m) => m.browserRenderer))
   const platform = {
     storage: new LocalKeyValueStorage(),

@@ -14,6 +14,8 @@ import jldwList from './jldwList.vue'
 import jldwNew from './jldwNew.vue'
 import jldwNewD from './jldwNewD.vue'
 import lbList from './lbList.vue'
+import { accountBalances } from '../../../../demo/domain/cash'
+import { money } from '../../../../demo/lib/money'
 
 const pages = {
   storeList,
@@ -39,6 +41,16 @@ const tapRow = async (app: MountedApp, text: string) => {
   await settle()
 }
 const top = (app: MountedApp) => app.routes().at(-1)
+/** Taps "删除" on the row whose text is `text`. */
+const tapDelete = async (app: MountedApp, text: string) => {
+  const row = rows(app).find((r) => r.textContent?.trim() === text)
+  const button = row
+    ?.closest('.van-swipe-cell')
+    ?.querySelector('[data-test="row-delete"]') as HTMLElement | null
+  if (!button) throw new Error('no delete on row ' + text)
+  button.click()
+  await settle()
+}
 
 describe('pickers hand back to the opener', () => {
   it.each([
@@ -93,7 +105,11 @@ describe('warehouse list', () => {
 describe('account balances', () => {
   it('shows balances with the right and "******" under the quiet check without it', async () => {
     const app = await openOver(pages, 'jszhList')
-    expect(rows(app)[0].textContent).toContain('账户余额：8,650.00')
+    // The balance is counted from the seeded documents, as the service counts it.
+    const [first] = state.master.accounts
+    const balance = money(accountBalances(state).get(first.zhbh)!).replace(/\B(?=(\d{3})+\.)/g, ',')
+    expect(rows(app)[0].textContent).toContain(first.zhmc)
+    expect(rows(app)[0].textContent).toContain(`账户余额：${balance}`)
     cleanup()
     const menus = [{ functionHandleurl: '/pages/pravik/info/customList', functionCode: 'c' }]
     const clerk = await openOver(pages, 'jszhList?type=select', { storage: { menus }, phone: '13700000000' })
@@ -247,8 +263,12 @@ describe('units', () => {
       '空',
       '个,盒,箱(1盒=100个;1箱=1000个;)',
       '把,箱(1箱=20把;)',
+      '个,箱(1箱=12个;)',
+      '米,段(1段=1.5米;)',
+      '千克,斤(1斤=0.5千克;)',
     ])
-    expect(app.top().$vm.$el.querySelectorAll('[data-test="row-edit"]')).toHaveLength(2)
+    // Every row but "空" has the swipe actions.
+    expect(app.top().$vm.$el.querySelectorAll('[data-test="row-edit"]')).toHaveLength(rows(app).length - 1)
     tapTitleButton(0)
     await settle()
     expect(top(app)).toBe('pages/pravik/info/jldwNewD')
@@ -298,9 +318,18 @@ describe('units', () => {
   it('deletes with "删除成功" whatever the reply says, and a refused delete leaves the row', async () => {
     const app = await openOver(pages, 'jldwList')
     const count = rows(app).length
-    await app.tap('[data-test="row-delete"]')
+    const listed = () => rows(app).map((r) => r.textContent?.trim())
+    // "个" (JL001) is the unit of goods: the service refuses it.
+    await tapDelete(app, '个')
+    expect(app.fake.feedback.lastToast).toBe('该计量单位已被商品使用，不能删除')
+    expect(listed()).toContain('个')
+    expect(rows(app)).toHaveLength(count)
+    // "盒" (JL002) is free.
+    await tapDelete(app, '盒')
+    expect(app.bodies('/pravik/ws/wsDelJldw').at(-1)).toMatchObject({ jlbh: 'JL002', jlmc: '盒' })
     expect(app.fake.feedback.lastToast).toBe('删除成功')
     expect(rows(app)).toHaveLength(count - 1)
+    expect(listed()).not.toContain('盒')
   })
 })
 
