@@ -556,14 +556,43 @@ function emptied(reply: Record<string, unknown>): Record<string, unknown> {
 }
 const REFUSAL = { status: '0', info: '您没有此功能的权限' }
 
+/** Requests on their way from each phone page, and when the last one set out or ended. */
+const traffic = new WeakMap<Page, { flying: number; at: number }>()
+
+function trafficOf(p: Page) {
+  let t = traffic.get(p)
+  if (t) return t
+  const counts = { flying: 0, at: Date.now() }
+  const ended = () => {
+    counts.flying = Math.max(0, counts.flying - 1)
+    counts.at = Date.now()
+  }
+  p.on('request', () => {
+    counts.flying++
+    counts.at = Date.now()
+  })
+  p.on('requestfinished', ended)
+  p.on('requestfailed', ended)
+  traffic.set(p, counts)
+  return (t = counts)
+}
+
+/**
+ * No request for a while. The page's "networkidle" state is reached once, at its load, and not
+ * again for the requests a tap sends later, so the page's own requests are counted.
+ */
+async function networkQuiet(p: Page, quietMs = 400, timeoutMs = 10000): Promise<void> {
+  const t = trafficOf(p)
+  const end = Date.now() + timeoutMs
+  while (Date.now() < end && (t.flying > 0 || Date.now() - t.at < quietMs)) await p.waitForTimeout(50)
+}
+
 /** Waits until nothing moves: no request, no busy indicator, fonts and pictures in. */
 async function settle(p: Page): Promise<void> {
-  const quiet = () => p.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => {})
+  const quiet = () => networkQuiet(p)
+  const busy = p.locator('[data-test=busy], .van-toast--loading')
   await quiet()
-  await p
-    .locator('[data-test=busy]')
-    .waitFor({ state: 'detached' })
-    .catch(() => {})
+  await busy.first().waitFor({ state: 'detached' }).catch(() => {})
   await p.evaluate(async () => {
     await document.fonts.ready
     const pending = [...document.images].filter((img) => !img.complete)
@@ -579,11 +608,17 @@ async function settle(p: Page): Promise<void> {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
   })
   await quiet()
+  // A request that set out meanwhile may have raised the indicator again: the picture waits for it.
+  for (let i = 0; i < 5 && (await busy.count()); i++) {
+    await busy.first().waitFor({ state: 'detached' }).catch(() => {})
+    await quiet()
+  }
 }
 
 /** Opens the scene on its user's phone and returns the picture as PNG bytes. */
 export async function shoot(phones: Phones, scene: Scene): Promise<Buffer> {
   const p = await phones.of(scene.user ?? 'full')
+  trafficOf(p)
   await p.unrouteAll({ behavior: 'wait' })
   for (const endpoint of scene.empty ?? [])
     await p.route(`**/ws/${endpoint}`, async (r) => {
