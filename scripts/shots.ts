@@ -560,8 +560,8 @@ const REFUSAL = { status: '0', info: '您没有此功能的权限' }
 const traffic = new WeakMap<Page, { flying: number; at: number }>()
 
 function trafficOf(p: Page) {
-  let t = traffic.get(p)
-  if (t) return t
+  const known = traffic.get(p)
+  if (known) return known
   const counts = { flying: 0, at: Date.now() }
   const ended = () => {
     counts.flying = Math.max(0, counts.flying - 1)
@@ -574,7 +574,7 @@ function trafficOf(p: Page) {
   p.on('requestfinished', ended)
   p.on('requestfailed', ended)
   traffic.set(p, counts)
-  return (t = counts)
+  return counts
 }
 
 /**
