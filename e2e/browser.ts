@@ -1,40 +1,12 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumPath, launch } from './chromium'
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { TEST_DAY, TEST_NOW } from '../demo/testContext'
 
 /** The zone of the test phone: the app's dates are read there. */
 export const TEST_ZONE = 'Asia/Shanghai'
 
-/** Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
-
-/** Chromium, with `args` added to the usual switches (a fake camera, for one). */
-export async function launch(args: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
-  })
-}
+export { chromiumPath, launch }
 
 export const baseURL = () => inject('baseURL')
 

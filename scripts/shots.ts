@@ -7,8 +7,8 @@
  *
  * The browser test `e2e/shots.e2e.ts` draws the same scenes and compares them with the references.
  */
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumPath, launch as launchChromium } from '../e2e/chromium.ts'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -446,36 +446,11 @@ export const scenes: Scene[] = [
 
 // ---- the browser ---------------------------------------------------------------------------
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
+export { chromiumPath }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // The same pixels on every run: no font hinting or subpixel choices of the machine.
-      '--font-render-hinting=none',
-      '--disable-lcd-text',
-      '--hide-scrollbars',
-    ],
-  })
-}
+/** The gallery's Chromium: the same pixels on every run, no font hinting or subpixel choices of the machine. */
+export const launch = (): Promise<Browser> =>
+  launchChromium(['--font-render-hinting=none', '--disable-lcd-text', '--hide-scrollbars'])
 
 const LOGINS: Record<Exclude<User, 'none' | 'fresh'>, string> = {
   full: '13800000000',
