@@ -567,7 +567,10 @@ async function settle(p: Page): Promise<void> {
   const quiet = () => networkQuiet(p)
   const busy = p.locator('[data-test=busy], .van-toast--loading')
   await quiet()
-  await busy.first().waitFor({ state: 'detached' }).catch(() => {})
+  await busy
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => {})
   await p.evaluate(async () => {
     await document.fonts.ready
     const pending = [...document.images].filter((img) => !img.complete)
@@ -585,7 +588,10 @@ async function settle(p: Page): Promise<void> {
   await quiet()
   // A request that set out meanwhile may have raised the indicator again: the picture waits for it.
   for (let i = 0; i < 5 && (await busy.count()); i++) {
-    await busy.first().waitFor({ state: 'detached' }).catch(() => {})
+    await busy
+      .first()
+      .waitFor({ state: 'detached' })
+      .catch(() => {})
     await quiet()
   }
 }
