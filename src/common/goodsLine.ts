@@ -1,5 +1,5 @@
 import { add, cmp, dec, div, grouped, isDecimal, isZero, mul, sumOf, type DecimalInput } from './money'
-import { amountPlaces, currencyToNum, pricePlaces } from './numbers'
+import { amountPlaces, plain, pricePlaces } from './numbers'
 
 // Display texts in exact decimal: the default amount decimals, and the price decimals `jecz`.
 const numToCurrency = (v: DecimalInput) => grouped(v, amountPlaces())
@@ -93,9 +93,6 @@ export function goodsName(spbh: unknown): string {
   const at = text.indexOf(' ')
   return at < 0 ? '' : text.slice(at + 1).trim()
 }
-
-/** Plain number text of a display or wire value; what is not a number counts as 0. */
-export const plain = (value: unknown): string => String(currencyToNum(value))
 
 const isOn = (flag: unknown) =>
   !(flag === undefined || flag === null || flag === '' || flag === 0 || flag === '0' || flag === false)

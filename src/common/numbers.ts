@@ -159,6 +159,9 @@ export function currencyToNum(value: unknown): string | 0 {
   return WIRE_DECIMAL.test(text) ? text : 0
 }
 
+/** The wire text of a display number, always text: blank or unreadable gives "0". */
+export const plain = (value: unknown): string => String(currencyToNum(value))
+
 const SIGNED = /^-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 function decimalText(value: unknown): string | undefined {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/text'
 import { getCurrentPages, navigateTo } from '@/host'
 import { appConfig } from '@/pages'
 import { platform } from '@/platform'
@@ -37,9 +38,6 @@ export interface RequestOptions {
   /** False for the login post of a renewal, which must not renew in turn. */
   renew?: boolean
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isOne = (value: unknown) => value !== undefined && value !== null && String(value) === '1'
 

@@ -1,10 +1,10 @@
 import { defineComponent } from 'vue'
-import { createReplyGuard, type ReplyGuard } from './loader'
+import { createReplyGuard, type ReplyGuard } from '@/common/loader'
 import { post } from '@/common/request'
 import { delTag, refusedByErrinfo, reviewResult, success, warning } from '@/common/feedback'
 import { platform } from '@/platform'
 import { routerMixin } from '@/common/mixin'
-import type { Request } from './kinds/trade'
+import type { Request } from './kinds/base'
 import { goodsName } from '@/common/goodsLine'
 import { linePicture } from './placeholder'
 

@@ -1,4 +1,4 @@
-import { createReplyGuard, type Ticket } from './loader'
+import { createReplyGuard, type Ticket } from '@/common/loader'
 import { dateDelF, getNowday } from '@/common/dates'
 
 /**

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { createListLoader, nextPage, type ListLoader } from './loader'
+import { createListLoader, nextPage, type ListLoader } from '@/common/loader'
 import { post } from '@/common/request'
 import {
   dateAddF,

@@ -214,7 +214,7 @@ export interface VoucherHead {
   zdr: string
 }
 
-const plain = (text: unknown): string | 0 => (hasDigit(text) ? amountOf(text).toFixed() : 0)
+const wireAmount = (text: unknown): string | 0 => (hasDigit(text) ? amountOf(text).toFixed() : 0)
 
 /** One `pzfl` line: only what the line's current account carries goes out. */
 export function saveLine(line: VoucherLine, categories: readonly Category[], digits: DigitSettings) {
@@ -224,8 +224,8 @@ export function saveLine(line: VoucherLine, categories: readonly Category[], dig
     je: toCentsText(line.je),
     jzfx: line.jzfx,
     zy: line.zy,
-    sl: quantity ? plain(line.sl) : 0,
-    dj: quantity ? plain(line.dj) : 0,
+    sl: quantity ? wireAmount(line.sl) : 0,
+    dj: quantity ? wireAmount(line.dj) : 0,
     kmbh: line.kmbh,
     wbhl: 0,
   }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/text'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 /** A characteristic that accepts writes, with its service. */
@@ -34,9 +35,6 @@ export const forgottenPrinter = (): PrinterRecord => ({
 })
 
 const isText = (v: unknown): v is string => typeof v === 'string'
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
-
 const isPair = (v: unknown): v is WritablePair =>
   isRecord(v) &&
   isText(v.serviceId) &&

@@ -2,7 +2,7 @@ import { pages } from '@/pages'
 import { resolveUrl } from '@/host'
 import { post } from '@/common/request'
 import { getStorageSync } from '@/platform/storage'
-import { textOf } from '@/common/text'
+import { isRecord, textOf } from '@/common/text'
 import { sessionOwner } from '@/common/rights'
 
 /** One function the service offers the user. */
@@ -21,9 +21,6 @@ export interface FunctionGroup {
 
 /** The group of the function list that belongs to the reports tab. */
 export const REPORT_GROUP = '报表管理'
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The groups of a function-list reply, in reply order; anything else gives none. */
 export function groupsOf(data: unknown): FunctionGroup[] {

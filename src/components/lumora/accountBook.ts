@@ -1,7 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import type { ServiceReply } from '@/common/request'
 import { textOf } from '@/common/text'
-import { createReplyGuard } from '@/documents/loader'
+import { createReplyGuard } from '@/common/loader'
 import type { PeriodChoice } from './checkTimeGrid'
 import { steppedList } from './stepped'
 

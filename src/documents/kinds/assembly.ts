@@ -1,10 +1,10 @@
 import { fixed, mul } from '@/common/money'
 import { amountPlaces, currencyToNum } from '@/common/numbers'
 import { goodsCode } from '@/common/goodsLine'
-import { textOf } from '@/common/text'
+import { blank, textOf } from '@/common/text'
 import type { DetailKind } from '../detailPage'
 import type { ListKind } from '../recordList'
-import { copyOf, type Rec, type Request } from './trade'
+import { copyOf, type Rec, type Request } from './base'
 
 /**
  * Assembly ("1") and disassembly ("2") documents (`pjlx` "Z", keys `rknm` and `cknm`): composite
@@ -109,8 +109,6 @@ const PLAIN: Record<AssemblyList, readonly string[]> = {
   yfl: ['sl', 'ckcb', 'ckje'],
 }
 const AMOUNT: Record<AssemblyList, 'rkje' | 'ckje'> = { nfl: 'rkje', yfl: 'ckje' }
-
-const blank = (v: unknown) => v === undefined || v === null || textOf(v).trim() === ''
 
 /**
  * The sent lines of one list: only lines with a goods code, each its template with the line laid

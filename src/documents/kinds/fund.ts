@@ -5,7 +5,7 @@ import { textOf } from '@/common/text'
 import type { DetailKind } from '../detailPage'
 import type { ListKind } from '../recordList'
 import { toWireRows, type SettlementRow } from './settlement'
-import type { Rec, Request } from './trade'
+import type { Rec, Request } from './base'
 
 /**
  * Receipts (`pjlx` "S", from a customer) and payments ("F", to a supplier), key `fknm`: one side

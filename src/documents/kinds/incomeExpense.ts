@@ -5,7 +5,7 @@ import { textOf } from '@/common/text'
 import type { DetailKind } from '../detailPage'
 import type { ListKind } from '../recordList'
 import { amountMissing } from './moneyTransfer'
-import type { Rec, Request } from './trade'
+import type { Rec, Request } from './base'
 
 /**
  * Other income (`pjlx` "R") and other expense ("C"), key `fknm`: lines that each book an amount

@@ -5,7 +5,7 @@ import { textOf } from '@/common/text'
 import type { FilterHeader } from '@/components/listShow.vue'
 import type { DetailKind } from '../detailPage'
 import { lookupFilter, statusFilter, type ListKind, type ListLookup } from '../recordList'
-import type { Rec, Request } from './trade'
+import type { Rec, Request } from './base'
 
 /**
  * Fund transfers (key `zznm`): lines that each move an amount from one settlement account to

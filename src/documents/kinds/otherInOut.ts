@@ -1,11 +1,11 @@
 import { add, fixed, mul, sub } from '@/common/money'
-import { amountPlaces, currencyToNum } from '@/common/numbers'
+import { amountPlaces, currencyToNum, plain } from '@/common/numbers'
 import { dateDelF } from '@/common/dates'
 import { textOf } from '@/common/text'
 import { goodsCode, goodsName } from '@/common/goodsLine'
 import type { DetailKind } from '../detailPage'
 import type { ListKind } from '../recordList'
-import { copyOf, type Rec, type Request } from './trade'
+import { copyOf, type Rec, type Request } from './base'
 
 /**
  * Other inbound ("1") and other outbound ("2"): every difference of the two sides in one row,
@@ -249,7 +249,6 @@ export interface MoneyTexts {
 
 /** `moneyChange`, exact: after discount = T + F − D, balance = that − P. */
 export function stockMoney(side: StockSide, lines: readonly Rec[], poststr: Rec): MoneyTexts {
-  const plain = (v: unknown) => currencyToNum(v)
   const yhhje = sub(add(stockTotal(side, lines), plain(poststr.qtfy)), plain(poststr.yhje))
   return { yhhje, sjye: sub(yhhje, plain(poststr.sjje)) }
 }

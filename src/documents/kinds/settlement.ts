@@ -1,7 +1,7 @@
 import { cmp, dec, isDecimal, text } from '@/common/money'
 import { currencyToNum } from '@/common/numbers'
 import { textOf } from '@/common/text'
-import type { Rec } from './trade'
+import type { Rec } from './base'
 
 /**
  * A source document that a receipt or payment settles, as the service gives it; the page changes

@@ -1,8 +1,8 @@
 import { abs, cmp, isDecimal, sub } from '@/common/money'
 import { goodsCode, mergeIntoCart, priceSide, type GoodsLine } from '@/common/goodsLine'
-import { textOf } from '@/common/text'
+import { blank, textOf } from '@/common/text'
 import { numToCurrencyDj } from '@/common/numbers'
-import { copyOf, type Rec } from './trade'
+import { copyOf, type Rec } from './base'
 
 /** Stocktakes (`pjlx` P): a count sheet of one warehouse, saved and then generated into stock records. */
 export const STOCKTAKE = {
@@ -40,8 +40,6 @@ export const HEADER_TEMPLATE: Readonly<Rec> = {
 export const LINE_TEMPLATE: Readonly<Rec> = {
   pdflbh: '', spbh: '', ckbh: '', xtkc: '', pdkc: '', pdyk: '', ykbs: 1, fzsxmc: ' ', fzsxbm: ' ', bz: '',
 }
-
-const blank = (v: unknown) => v === undefined || v === null || textOf(v).trim() === ''
 
 /** The count rule: trimmed; "" stays ""; a decimal number gives its absolute value; anything else null. */
 export function countValue(text: unknown): string | null {

@@ -1,8 +1,9 @@
 import { add, fixed, mul, sub } from '@/common/money'
-import { amountPlaces, currencyToNum, numToCurrency } from '@/common/numbers'
+import { amountPlaces, currencyToNum } from '@/common/numbers'
 import { dateDelF } from '@/common/dates'
 import { textOf } from '@/common/text'
 import { goodsCode, goodsName } from '@/common/goodsLine'
+import { copyOf, empty, type Rec, type Request } from './base'
 
 /**
  * The six sales and purchase kinds on the wire: one row per side and tab with every endpoint,
@@ -11,13 +12,6 @@ import { goodsCode, goodsName } from '@/common/goodsLine'
 
 export type Side = 'sale' | 'purch'
 export type Tab = 0 | 1 | 2
-export type Rec = Record<string, any>
-
-export interface Request {
-  path: string
-  body: Rec
-}
-
 export interface TradeKind {
   side: Side
   tab: Tab
@@ -411,12 +405,7 @@ export function tabOf(option: unknown, fallback: Tab): Tab {
 
 export const kindOf = (side: Side, tab: Tab): Readonly<TradeKind> => TRADE[side].tabs[tab]
 
-/** A deep copy through JSON, as records are copied before they are changed or sent (reactive ones too). */
-export const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
-
 // ---- lines ----
-
-const empty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** "1" for a set gift flag (true, a non-zero number, any text but "" and "0"), else "0". */
 export function giftFlag(v: unknown): '0' | '1' {
@@ -426,13 +415,10 @@ export function giftFlag(v: unknown): '0' | '1' {
   return '0'
 }
 
-/** Plain wire text of a display number; blank or unreadable gives 0. */
-export const plain = (v: unknown): string | 0 => currencyToNum(v)
-
 /** The side price of a screen line: `ckdj` / `rkdj`, else `dj`. */
 export function linePrice(side: Side, line: Rec): string | 0 {
   const own = line[TRADE[side].io + 'dj']
-  return plain(empty(own) ? line.dj : own)
+  return currencyToNum(empty(own) ? line.dj : own)
 }
 
 /** The quantity of a screen line: `sl`, else `cksl` / `rksl`. */
@@ -443,7 +429,7 @@ export function lineQuantity(side: Side, line: Rec): unknown {
 /** A sales-order or purchase-order line, field by field; absent screen values are left out. */
 export function buildOrderLine(side: Side, line: Rec): Rec {
   const price = linePrice(side, line)
-  const amount = mul(price, plain(lineQuantity(side, line)))
+  const amount = mul(price, currencyToNum(lineQuantity(side, line)))
   const out: Rec = {
     spbh: goodsCode(line.spbh),
     spmc: line.spmc,
@@ -488,7 +474,7 @@ export function buildDocumentLine(side: Side, line: Rec, lydh: unknown): Rec {
   const io = TRADE[side].io
   const price = linePrice(side, line)
   const quantity = lineQuantity(side, line)
-  const amount = mul(price, plain(quantity))
+  const amount = mul(price, currencyToNum(quantity))
   const spmc = empty(line.spmc) ? goodsName(line.spbh) : line.spmc
   const over: Rec = {
     spbh: goodsCode(line.spbh),
@@ -533,7 +519,7 @@ export function buildDocumentLine(side: Side, line: Rec, lydh: unknown): Rec {
  * that of the default unit, so `dj` first would total a box of twelve at the price of one.
  */
 export function goodsTotal(side: Side, lines: readonly Rec[]): string {
-  return add(...lines.map((l) => mul(linePrice(side, l), plain(lineQuantity(side, l)))))
+  return add(...lines.map((l) => mul(linePrice(side, l), currencyToNum(lineQuantity(side, l)))))
 }
 
 export interface MoneyInput {
@@ -557,9 +543,9 @@ export interface MoneyResult {
 
 /** The entry pages' money computation, exact: T = goods + other costs − discount, owed = T − paid. */
 export function computeMoney(m: MoneyInput): MoneyResult {
-  const total = sub(add(m.goods, plain(m.qtfy)), plain(m.yhje))
+  const total = sub(add(m.goods, currencyToNum(m.qtfy)), currencyToNum(m.yhje))
   const filled = m.follow && m.autoFill
-  const paid = filled ? total : textOf(plain(m.sjje))
+  const paid = filled ? total : textOf(currencyToNum(m.sjje))
   return { yhhje: total, sjye: sub(total, paid), sjje: paid, filled }
 }
 
@@ -600,7 +586,7 @@ export interface HeaderInput {
  * amount decimals ("8.00", "1.50"), rounded exactly; a blank stays the number 0.
  */
 function shownAmount(v: unknown): string | 0 {
-  const p = plain(v)
+  const p = currencyToNum(v)
   return p === 0 ? 0 : fixed(p, amountPlaces())
 }
 
@@ -678,6 +664,3 @@ export function printerUrl(side: Side, tab: Tab, key: unknown): string {
   const kind = kindOf(side, tab)
   return `/pages/pravik/index/printer?pjlx=${kind.printPjlx}&ywbs=${tab}&nm=${encodeURIComponent(textOf(key))}`
 }
-
-/** Money display text of a plain amount (an empty one as 0). */
-export const money = (v: unknown): string => numToCurrency(empty(v) ? 0 : v)

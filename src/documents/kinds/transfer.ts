@@ -1,10 +1,10 @@
 import { add, div, mul } from '@/common/money'
-import { currencyToNum, pricePlaces } from '@/common/numbers'
+import { currencyToNum, plain, pricePlaces } from '@/common/numbers'
 import { goodsCode } from '@/common/goodsLine'
 import { textOf } from '@/common/text'
 import type { DetailKind } from '../detailPage'
 import type { ListKind } from '../recordList'
-import type { Rec, Request } from './trade'
+import type { Rec, Request } from './base'
 
 /**
  * Transfers (`pjlx` "D", key `dbnm`): one document of groups, each an out and an in warehouse with
@@ -142,7 +142,6 @@ export function sameWarehouse(picked: { ckbh?: unknown }, other: { ckbh?: unknow
 }
 
 /** Plain number text of a box value: separators removed, anything not numeric 0. */
-const plain = (v: unknown): string => String(currencyToNum(v))
 
 /** Decimals of the unit price: the setting `jecz` when it names them, else the price rule. */
 function priceDecimals(jecz: unknown): number {

@@ -1,10 +1,10 @@
+import { textOf } from '@/common/text'
 import { defineComponent } from 'vue'
 import { formatTime } from '@/common/dates'
 import { success } from '@/common/feedback'
 import { takeHandover } from '@/common/handover'
 import { navigateBack } from '@/host'
 
-export const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 /** The first value unless it reads as the empty text, then the second. */
 export const either = (first: unknown, second: unknown) => (textOf(first) !== '' ? first : second)
 

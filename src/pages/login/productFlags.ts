@@ -1,10 +1,10 @@
+import { textOf } from '@/common/text'
 import { defineComponent } from 'vue'
 import { postF } from '@/common/request'
 import { CREATE_LUMORA, CREATE_PRAVIK, handOver } from '@/common/handover'
 import type { Product } from '@/common/rights'
 import { navigateTo } from '@/host'
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export interface ProductFlags {
   pravikprod?: unknown
