@@ -38,6 +38,50 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
+  {
+    // The bottom of the house knows nothing above it: the platform neither the host nor the page
+    // table, and the request client neither the page table nor the service catalogue.
+    files: ['src/platform/**/*.ts', 'src/common/request.ts', 'src/appConfig.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages', '@/pages/*', '**/pages', '**/pages/*', '@/main', '@/services'],
+              message: 'The platform and the request client sit below the page table.',
+            },
+            {
+              group: ['@/common/api', '@/components/*', '@/documents/*', '@/invoices/*', '@/testing'],
+              message: 'The platform and the request client sit below the pages and their services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/appConfig.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages', '@/pages/*', '**/pages', '@/main', '@/services', '@/host', '@/host/*', '**/host/*'],
+              message: 'The platform knows neither the page table nor the host.',
+            },
+            {
+              group: ['@/common/*', '@/components/*', '@/documents/*', '@/invoices/*', '@/testing'],
+              message: 'The platform sits below everything but the settings tables.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['bench/**', 'demo/server.ts', 'scripts/**'], rules: { 'no-console': 'off' } },
   prettier,
 )

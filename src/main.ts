@@ -2,7 +2,7 @@
 import { secureLoaded, secureStore } from '@/platform/browser/earlySecure'
 import { createApp } from 'vue'
 import AppShell from '@/host/AppShell.vue'
-import { installHost, startHost } from '@/host'
+import { installHost, startHost, tabBarReserve } from '@/host'
 import type { PageEntry } from '@/host/types'
 import { pages, tabBar, appConfig } from '@/pages'
 import { installPlatform } from '@/platform'
@@ -42,7 +42,7 @@ async function afterFirstScreen(launchTasks: () => Promise<void>, feedback: Lazy
 }
 
 async function main() {
-  const { platform, secureLoaded: loaded } = startBrowserPlatform(secureStore, secureLoaded)
+  const { platform, secureLoaded: loaded } = startBrowserPlatform(secureStore, secureLoaded, tabBarReserve)
   installPlatform(platform)
   if (!hasConsent()) {
     hideSplash()

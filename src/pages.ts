@@ -1,4 +1,4 @@
-import type { AppConfig, PageEntry, PageStyle, TabBarConfig, TitleButton } from './host/types'
+import type { PageEntry, PageStyle, TabBarConfig, TitleButton } from './host/types'
 import { glyphs } from './host/glyphs'
 
 type PageModule = { default: unknown }
@@ -225,16 +225,4 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-export const appConfig: AppConfig = {
-  entryPagePath: 'pages/login/routerTo',
-  globalStyle: {
-    navigationBarTextStyle: 'black',
-    navigationBarBackgroundColor: '#fff',
-    backgroundColor: '#F8F8F8',
-  },
-  darkmode: false,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  orientation: 'portrait',
-  versionName: '1.2.5',
-  versionCode: 117,
-}
+export { appConfig } from './appConfig'

@@ -1,6 +1,6 @@
 import { isRecord } from '@/common/text'
 import { getCurrentPages, navigateTo } from '@/host'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/appConfig'
 import { platform } from '@/platform'
 import { getStorageSync } from '@/platform/storage'
 import { sessionCookieHeader } from './cookie'

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/appConfig'
 import { sessionCookieHeader } from './cookie'
 import { getBaseUrl } from './request'
 import { isStoredImagePath } from './utils'

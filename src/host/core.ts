@@ -80,6 +80,14 @@ export function topSlot(): PageSlot | undefined {
   return pages[pages.length - 1]
 }
 
+/** The host's tab bar: 50 px of items and a 1 px top border. */
+const TAB_BAR_HEIGHT = 51
+
+/** The height the tab bar takes at the window's bottom now: none on a page above the tabs. */
+export function tabBarReserve(): number {
+  return topSlot()?.tab && !state.tabBarHidden ? TAB_BAR_HEIGHT : 0
+}
+
 export function getCurrentPages(): PageRecord[] {
   return liveSlots()
     .filter((s) => s.vm)

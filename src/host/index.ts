@@ -11,6 +11,7 @@ export {
   onBackKey,
   installHost,
   startHost,
+  tabBarReserve,
   pageNavigator,
   NavigationError,
   UNBUILT_TOAST,

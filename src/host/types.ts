@@ -44,19 +44,7 @@ export interface TabBarConfig {
   list: TabBarItem[]
 }
 
-export interface AppConfig {
-  entryPagePath: string
-  globalStyle: {
-    navigationBarTextStyle: 'black'
-    navigationBarBackgroundColor: string
-    backgroundColor: string
-  }
-  darkmode: false
-  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
-  orientation: 'portrait'
-  versionName: string
-  versionCode: number
-}
+export type { AppConfig } from '../appConfig'
 
 export type PageQuery = Record<string, string>
 

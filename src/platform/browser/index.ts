@@ -1,4 +1,4 @@
-import { appConfig } from '@/pages'
+import { appConfig } from '@/appConfig'
 import type { Platform } from '../types'
 import { setBleLoader, setBleReach } from '../ble'
 import { setRendererLoader } from '../renderer'
@@ -25,6 +25,8 @@ export interface BrowserStart {
 export function startBrowserPlatform(
   secure = new WebCryptoSecureStore(),
   secureLoaded: Promise<void> = secure.load(),
+  /** Pixels the app's own chrome takes at the window's bottom (the host's tab bar). */
+  reservedBottom: () => number = () => 0,
 ): BrowserStart {
   if (typeof document !== 'undefined') nameDialogs()
   // The heavy kits load with the first page that uses them.
@@ -38,7 +40,7 @@ export function startBrowserPlatform(
     transport: new FetchTransport(),
     feedback: lazyFeedback(() => import('./feedback').then((m) => new m.VantFeedback())),
     runtime: new BrowserRuntime(appConfig),
-    system: new BrowserSystemInfo(),
+    system: Object.assign(new BrowserSystemInfo(), { reservedBottom }),
     pictures: new BrowserPictureChooser(),
     clipboard: new BrowserClipboard(),
     page: { origin: location.origin },

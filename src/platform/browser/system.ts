@@ -1,11 +1,10 @@
 import type { SystemInfo } from '../types'
-import { state, topSlot } from '@/host/core'
-
-/** The host's tab bar: 50 px of items and a 1 px top border. */
-const TAB_BAR_HEIGHT = 51
 
 export class BrowserSystemInfo implements SystemInfo {
   readonly platform = 'web' as const
+
+  /** Pixels at the window's bottom that the app's own chrome (the tab bar) takes; wired at start. */
+  reservedBottom: () => number = () => 0
 
   get windowWidth(): number {
     return window.innerWidth
@@ -14,8 +13,7 @@ export class BrowserSystemInfo implements SystemInfo {
   // As on a phone, the window ends above the tab bar: fixed widgets placed from the
   // bottom edge must not cover it.
   get windowHeight(): number {
-    const top = topSlot()
-    return window.innerHeight - (top?.tab && !state.tabBarHidden ? TAB_BAR_HEIGHT : 0)
+    return window.innerHeight - this.reservedBottom()
   }
 
   vibrate(ms = 15): void {
