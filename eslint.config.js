@@ -7,7 +7,17 @@ import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'shots/**', 'node_modules/**', 'src/static/**', 'e2e/out/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'shots/**',
+      'node_modules/**',
+      'src/static/**',
+      'e2e/out/**',
+      'bench/out/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -70,7 +80,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/pages', '@/pages/*', '**/pages', '@/main', '@/services', '@/host', '@/host/*', '**/host/*'],
+              group: [
+                '@/pages',
+                '@/pages/*',
+                '**/pages',
+                '@/main',
+                '@/services',
+                '@/host',
+                '@/host/*',
+                '**/host/*',
+              ],
               message: 'The platform knows neither the page table nor the host.',
             },
             {

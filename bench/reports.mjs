@@ -155,7 +155,6 @@ export function watchLongTasks() {
 export const longest = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks))
 export const resetTasks = (page) => page.evaluate(() => (window.__longTasks = []))
 
-
 /** For each report: the longest task (ms) from its reply to its rows, and while scrolling to the end. */
 export async function measureReports(browser, base) {
   const results = []
@@ -179,7 +178,9 @@ export async function measureReports(browser, base) {
       await top.locator('[data-test=report-tile]', { hasText: c.open[0] }).click()
       if (c.open[1]) await top.locator(c.open[1]).first().click()
     }
-    await page.waitForURL(new RegExp(c.page ?? (c.endpoint === 'wsQuerySalesLr' ? 'saleProfit' : 'saleDetailed')))
+    await page.waitForURL(
+      new RegExp(c.page ?? (c.endpoint === 'wsQuerySalesLr' ? 'saleProfit' : 'saleDetailed')),
+    )
     await top.locator(c.rows).first().waitFor({ timeout: 60000 })
     await page.waitForTimeout(300)
     const shown = await longest(page)

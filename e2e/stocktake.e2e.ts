@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { bodiesOf as logged, demo, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
+import {
+  bodiesOf as logged,
+  demo,
+  expectToast,
+  loginAs,
+  openAt,
+  phoneSession,
+  topPage as top,
+} from './browser'
 
 let page: Page
 
@@ -51,12 +59,17 @@ describe('stocktakes', () => {
     await expect.poll(() => nut.locator('input').inputValue()).toMatch(/^2(\.0+)?$/)
     await nut.locator('.stocktake-picker__name').click()
     const editor = top(page).locator('[data-test=good-item]')
-    await expect.poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue()).toMatch(/^2(\.0+)?$/)
+    await expect
+      .poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue())
+      .toMatch(/^2(\.0+)?$/)
     await editor.locator('[data-test=good-item-quantity] input').fill('3')
     await editor.locator('[data-test=good-item-sure]').click()
     await expect.poll(() => nut.locator('input').inputValue()).toMatch(/^3(\.0+)?$/)
     await expect.poll(() => page.locator('[data-test=good-item]:visible').count()).toBe(0)
-    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay:visible')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
     await expect.poll(() => page.locator('[data-test=cart-panel]:visible').count()).toBe(0)
     await top(page).locator('[data-test=cart-sure]').click()
     await page.waitForURL(/storeReturn\?|storeReturn$/)
@@ -69,7 +82,9 @@ describe('stocktakes', () => {
     await page.locator('[data-test=count-sure]:visible').click()
     await count(page, '六角螺母', '262.5')
     await count(page, '平垫片', '120')
-    await expect.poll(() => top(page).locator('[data-test=stocktake-line]', { hasText: '不锈钢螺丝' }).textContent()).toContain('盘点库存：27')
+    await expect
+      .poll(() => top(page).locator('[data-test=stocktake-line]', { hasText: '不锈钢螺丝' }).textContent())
+      .toContain('盘点库存：27')
 
     await top(page).locator('[data-test=stocktake-generate]').click()
     await expect.poll(() => dialog(page).textContent()).toContain('平垫片的库存没有发生变化，是否继续保存？')
@@ -120,12 +135,17 @@ describe('stocktakes', () => {
     const key = new URL(page.url().replace('#/', '')).searchParams.get('nm')!
     await openAt(page, `#/pages/pravik/store/storeReturn?nm=${key}`)
     await expect.poll(() => top(page).locator('[data-test=entry-store]').textContent()).toContain('城东门店')
-    await expect.poll(() => top(page).locator('[data-test=stocktake-line]').textContent()).toContain('盘点库存：95')
+    await expect
+      .poll(() => top(page).locator('[data-test=stocktake-line]').textContent())
+      .toContain('盘点库存：95')
 
     let refuse = true
     await page.route('**/ws/wsSavePdjl', (route) =>
       refuse
-        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: '0', info: '生成失败' }) })
+        ? route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ status: '0', info: '生成失败' }),
+          })
         : route.continue(),
     )
     await top(page).locator('[data-test=stocktake-generate]').click()

@@ -10,7 +10,11 @@ const FIRST = 1900
 const LAST = 2100
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 
-const chinese = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', { timeZone: 'UTC', month: 'long', day: 'numeric' })
+const chinese = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', {
+  timeZone: 'UTC',
+  month: 'long',
+  day: 'numeric',
+})
 const NAMES = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
 const ALT = { 冬: '十一', 腊: '十二' }
 function intl(y, m, d) {

@@ -21,7 +21,15 @@ beforeEach(() => {
 
 describe('the loads of the print page', () => {
   it('answers a receipt by its key with the fields the receipt prints', () => {
-    const list = post('wsQueryFun', { searchInfo: '', page: 1, rows: 30, pjlx: 'S', ywbs: '1', ksrq: '', jsrq: '' })
+    const list = post('wsQueryFun', {
+      searchInfo: '',
+      page: 1,
+      rows: 30,
+      pjlx: 'S',
+      ywbs: '1',
+      ksrq: '',
+      jsrq: '',
+    })
     const row = list.rows[0].childers[0]
     const reply = post('wsGetSingleFundInfo', { dwlx: '', fknm: row.fknm })
     expect(reply).toMatchObject({ status: '1', sjdh: row.sjdh, dwmc: row.dwmc })

@@ -46,11 +46,26 @@ describe('the window of categories in view', () => {
 describe('the value axis', () => {
   it.each([
     [[], [0, 0.2, 0.4, 0.6, 0.8, 1]],
-    [[0, 0], [0, 0.2, 0.4, 0.6, 0.8, 1]],
-    [[3, 0, 5], [0, 1, 2, 3, 4, 5]],
-    [[12.5, null, 2], [0, 3, 6, 9, 12, 15]],
-    [[120, 430], [0, 100, 200, 300, 400, 500]],
-    [[-4, 6], [-4, -2, 0, 2, 4, 6]],
+    [
+      [0, 0],
+      [0, 0.2, 0.4, 0.6, 0.8, 1],
+    ],
+    [
+      [3, 0, 5],
+      [0, 1, 2, 3, 4, 5],
+    ],
+    [
+      [12.5, null, 2],
+      [0, 3, 6, 9, 12, 15],
+    ],
+    [
+      [120, 430],
+      [0, 100, 200, 300, 400, 500],
+    ],
+    [
+      [-4, 6],
+      [-4, -2, 0, 2, 4, 6],
+    ],
     [[0.3], [0, 0.05, 0.1, 0.15, 0.2, 0.25, 0.3]],
   ])('for %j runs %j', (values, ticks) => {
     expect(valueTicks(values)).toEqual(ticks)
@@ -118,7 +133,10 @@ describe('the chart under a finger', () => {
 
   it('does not scroll a week, but still shows its tooltip', async () => {
     const w = mount(lineChart, {
-      props: { trend: { XX: month.XX.slice(0, 7), YY: [{ name: 's', data: [1, 2, 3, 4, 5, 6, 7] }] }, window: 7 },
+      props: {
+        trend: { XX: month.XX.slice(0, 7), YY: [{ name: 's', data: [1, 2, 3, 4, 5, 6, 7] }] },
+        window: 7,
+      },
     })
     await w.trigger('pointerdown', { clientX: 300, pointerId: 1 })
     await w.trigger('pointermove', { clientX: 0, pointerId: 1 })

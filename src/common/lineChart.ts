@@ -115,7 +115,5 @@ export function categoryAt(x: number, start: number, band: number, count: number
 export function tooltipText(model: LineModel, index: number): string {
   const name = model.categories[index]
   if (name === undefined || model.series.length === 0) return ''
-  return trendTooltip(
-    model.series.map((s) => ({ name, seriesName: s.name, value: s.values[index] ?? '-' })),
-  )
+  return trendTooltip(model.series.map((s) => ({ name, seriesName: s.name, value: s.values[index] ?? '-' })))
 }

@@ -37,7 +37,11 @@ export interface DetailKind {
 }
 
 /** Shows the outcome of a review reply as the kind reads it; true when the review passed. */
-export function judgeReview(judge: ReviewJudge, reply: Record<string, any> | undefined, sfsh: 'Y' | 'N'): boolean {
+export function judgeReview(
+  judge: ReviewJudge,
+  reply: Record<string, any> | undefined,
+  sfsh: 'Y' | 'N',
+): boolean {
   if (judge === 'reviewResult') return reviewResult(reply)
   const done = sfsh === 'Y' ? '审核成功' : '反审核成功'
   if (judge === 'succnum') {

@@ -22,7 +22,12 @@ async function open(url: string, replies: MountedApp['replies'] = {}) {
     storage: { username: '演示用户' },
     replies,
     pages: pageTable(
-      { [ENTRY]: storeReturn, [DETAIL]: storeReturnDetail, [RECORD]: storeReturnRecord, [PICKER]: queryStoreReturn },
+      {
+        [ENTRY]: storeReturn,
+        [DETAIL]: storeReturnDetail,
+        [RECORD]: storeReturnRecord,
+        [PICKER]: queryStoreReturn,
+      },
       ['pages/pravik/index/orderSuccess', STORE_LIST, 'pages/pravik/info/scanCode'],
     ),
   })
@@ -32,10 +37,12 @@ async function open(url: string, replies: MountedApp['replies'] = {}) {
   return app.top().$vm as any
 }
 
-const sentTo = (name: string) => app.posts().filter((p) => p.name === name) as { name: string; body: Record<string, any> }[]
+const sentTo = (name: string) =>
+  app.posts().filter((p) => p.name === name) as { name: string; body: Record<string, any> }[]
 const toast = () => app.fake.feedback.toasts.at(-1)?.message
 /** The seeded sheet whose lines lie in two warehouses. */
-const twoWarehouses = () => state.store.documents.find((d) => d.pjlx === 'P' && new Set(d.lines.map((l) => l.ckbh)).size > 1)!
+const twoWarehouses = () =>
+  state.store.documents.find((d) => d.pjlx === 'P' && new Set(d.lines.map((l) => l.ckbh)).size > 1)!
 const generated = () => state.store.documents.find((d) => d.pjlx === 'P' && d.header.lydh)!
 const empty = () => state.store.documents.find((d) => d.pjlx === 'P' && !d.lines.length)!
 
@@ -91,7 +98,10 @@ describe('stocktake entry', () => {
       const page = await open(`/${ENTRY}?nm=${twoWarehouses().key}`)
       await page.changeStore()
       await settle()
-      expect(app.fake.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '修改仓库当前盘点会清除，是否保存？' })
+      expect(app.fake.feedback.modals.at(-1)).toMatchObject({
+        title: '提示',
+        content: '修改仓库当前盘点会清除，是否保存？',
+      })
       return page
     }
 
@@ -177,7 +187,13 @@ describe('stocktake detail', () => {
     await page.generate()
     const [generation] = sentTo('wsSavePdjl')
     expect(generation.body.zdr).toBe('演示用户')
-    expect(generation.body.pdfl[1]).toMatchObject({ spbh: 'SP017', fzsxbm: 'FZ17-1', fzsxmc: '灰色/L', ykbs: 1, sl: 2 })
+    expect(generation.body.pdfl[1]).toMatchObject({
+      spbh: 'SP017',
+      fzsxbm: 'FZ17-1',
+      fzsxmc: '灰色/L',
+      ykbs: 1,
+      sl: 2,
+    })
     expect(page.actionable).toBe(false)
     expect(twoWarehouses().header.lydh).not.toBe('')
   })

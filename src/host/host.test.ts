@@ -383,7 +383,9 @@ describe('navigation guards', () => {
     const list = loggingPage('list', {
       data: () => ({ drawn: false }),
       render(this: { drawn: boolean }) {
-        return h('div', [this.drawn && h('button', { class: 'go', onClick: () => void navigateTo('detail') })])
+        return h('div', [
+          this.drawn && h('button', { class: 'go', onClick: () => void navigateTo('detail') }),
+        ])
       },
     })
     const { routes, top: page } = await start({

@@ -5,7 +5,6 @@ import { CREATE_LUMORA, CREATE_PRAVIK, handOver } from '@/common/handover'
 import type { Product } from '@/common/rights'
 import { navigateTo } from '@/host'
 
-
 export interface ProductFlags {
   pravikprod?: unknown
   lumoraprod?: unknown

@@ -20,7 +20,9 @@ describe('contact page', () => {
     const { shell, fake } = await open()
     const page = shell.find('[data-route="pages/my/contactUs"]')
     expect(page.text()).toContain('联系电话' + SERVICE_HOTLINE)
-    expect(page.find('[data-test=hotline]').attributes('href')).toBe('tel:' + SERVICE_HOTLINE.replace(/-/g, ''))
+    expect(page.find('[data-test=hotline]').attributes('href')).toBe(
+      'tel:' + SERVICE_HOTLINE.replace(/-/g, ''),
+    )
     expect(page.find('[data-test=hours]').text()).toBe(SERVICE_HOURS)
     expect(SERVICE_TOPICS.some((t) => t.hours === '服务时间：' + SERVICE_HOURS)).toBe(true)
     await page.findAll('.list-text')[0].trigger('click')

@@ -188,16 +188,21 @@ describe('recent use', () => {
     ['another site', 'https://example.com/x'],
     ['a page the app does not have', '/pages/none/none'],
     ['a tab page', '/pages/pravik/menuPage/firstPage'],
-  ])('opens and records nothing, saying it is not built, for a function leading to %s', async (_case, url) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const a = await apps({ list: reply([{ groupName: '组', appList: [fn('x', 'X', url)] }]) })
-    await tile('X').trigger('click')
-    await settle()
-    expect(a.routes()).toEqual(['pages/pravik/menuPage/apps'])
-    expect(stored()).toBeUndefined()
-    expect(error).toHaveBeenCalled()
-    expect(a.fake.feedback.toasts).toEqual([{ message: '此功能正在努力开发...', icon: 'none', duration: 2000 }])
-  })
+  ])(
+    'opens and records nothing, saying it is not built, for a function leading to %s',
+    async (_case, url) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const a = await apps({ list: reply([{ groupName: '组', appList: [fn('x', 'X', url)] }]) })
+      await tile('X').trigger('click')
+      await settle()
+      expect(a.routes()).toEqual(['pages/pravik/menuPage/apps'])
+      expect(stored()).toBeUndefined()
+      expect(error).toHaveBeenCalled()
+      expect(a.fake.feedback.toasts).toEqual([
+        { message: '此功能正在努力开发...', icon: 'none', duration: 2000 },
+      ])
+    },
+  )
 
   it('clears the grid of the previous session before the new one answers', async () => {
     const a = await apps({ storage: { pravikUseList: { P001: [fn('a')] } } })

@@ -138,11 +138,12 @@ describe('goods analysis', () => {
   it('draws the chart of every reply in its box, anew', async () => {
     await open()
     expect(chartDays()).toEqual(TREND.XX)
-    expect(page().find('[data-test="trend-chart"]').findAll('.point-label').map((t) => t.text())).toEqual([
-      '3',
-      '0',
-      '5',
-    ])
+    expect(
+      page()
+        .find('[data-test="trend-chart"]')
+        .findAll('.point-label')
+        .map((t) => t.text()),
+    ).toEqual(['3', '0', '5'])
     answers.wsQuerySalesTrend = () => ({ status: '1', data: { XX: ['a'], YY: [] } })
     await choose(0, '近30天')
     expect(chartDays()).toEqual(['a'])
