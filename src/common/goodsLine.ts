@@ -138,14 +138,6 @@ export function toDefaultUnit<T extends GoodsRow>(row: T, djtype: string): T & G
   }
 }
 
-/** The price a row is sold or bought at on a side, before any tax raise. */
-export function sidePrice(row: GoodsRow, side: PriceSide): string {
-  const f = SIDE[side]
-  if (row.useDjgMap === '1') return plain(row[f.map]?.[String(row[f.unit] ?? 1)])
-  const own = row[f.price]
-  return plain(own === undefined || own === null || own === '' ? row.dj : own)
-}
-
 /** The whole part of the tax percentage; empty is 0. */
 const taxPercent = (row: GoodsRow) => dec(plain(row.hsl)).round(0, 0).toFixed()
 

@@ -344,8 +344,6 @@ export interface AppIcon {
   readonly route: AppRoute | null
 }
 
-export const APP_ICON_FOLDER = 'static/images/lumora-app-icons'
-
 const route = (name: LumoraRouteName, path: string): AppRoute => ({ kind: 'route', name, path })
 
 const ICON_ROWS: readonly AppIcon[] = [

@@ -48,4 +48,3 @@ export const useMainInfo = defineStore('mainInfo', {
   },
 })
 
-export type MainInfoStore = ReturnType<typeof useMainInfo>

@@ -12,7 +12,6 @@ export const SCAN_FORMATS = [
   'itf',
 ] as const
 
-export type ScanFormat = (typeof SCAN_FORMATS)[number]
 
 /** Shown in the view, and as a toast by the one-shot scan, when no camera can be had. */
 export const NO_CAMERA = '无法使用摄像头'

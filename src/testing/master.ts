@@ -2,7 +2,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import { getCurrentPages, navigateTo } from '@/host'
 import { mountPages, pageTable, settle, storeDemoSession, type MountedApp } from './index'
-import { handle } from '../../demo/server'
 import { state } from '../../demo/state'
 
 export const OPENER = 'pages/pravik/sale/sale'
@@ -49,16 +48,6 @@ export async function openOver(pages: Record<string, Component>, url: string, op
 export function openerMember(name: string): unknown {
   const page = getCurrentPages().find((p) => p.route === OPENER)
   return page ? (page.$vm as Record<string, unknown>)[name] : undefined
-}
-
-/** A request to the in-process demo under the newest live session (to set up or read the service's state). */
-export function demoCall(path: string, body: Record<string, unknown> = {}) {
-  const session = [...state.sessions.values()].at(-1)
-  return handle<Record<string, unknown>>(
-    '/pravik/ws/' + path,
-    { appFlag: '1', ...body },
-    session ? { uuid: session.uuid, userid: session.app_userid } : {},
-  )
 }
 
 export { state }

@@ -146,8 +146,6 @@ export function periodBody(query: unknown): Record<string, unknown> {
   return textOf(q.qj) || textOf(q.maxqj) || textOf(q.minqj) ? q : {}
 }
 
-export type ShareType = 'pdf' | 'excel'
-
 export interface ShareLinkInput {
   /** `host` of the login record: a service address, or a path on the page's origin (web build). */
   host: unknown

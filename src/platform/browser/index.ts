@@ -47,10 +47,3 @@ export function startBrowserPlatform(
   }
   return { platform, secureLoaded }
 }
-
-/** The browser's facilities; resolves once the credential mirror is filled. */
-export async function createBrowserPlatform(): Promise<Platform> {
-  const { platform, secureLoaded } = startBrowserPlatform()
-  await secureLoaded
-  return platform
-}
