@@ -31,16 +31,6 @@ export function backAfter(ms = 0): void {
   else back()
 }
 
-/** A page built from a shared page component for one side of its twin family (render and scoped styles kept). */
-export function sidePage<T extends object>(base: T, side: string): T {
-  return { ...base, side }
-}
-
-/** The side a shared page was built for. */
-export function sideOf(vm: { $options: object }): string {
-  return String((vm.$options as { side?: unknown }).side ?? '')
-}
-
 /** First element of a reply's row list, if it is a record. */
 export function firstRow(list: unknown): Record<string, unknown> | undefined {
   const row = Array.isArray(list) ? list[0] : undefined
