@@ -6,8 +6,8 @@ import { phoneContext } from './session.mjs'
 
 const CPU = 4
 const FIGURES_DRAWN = () =>
-  !!document.querySelector('[data-test=canvasRing] canvas') &&
-  !!document.querySelector('[data-test=canvasColumn] canvas') &&
+  !!document.querySelector('[data-test=canvasRing] svg') &&
+  !!document.querySelector('[data-test=canvasColumn] svg') &&
   !!document.querySelector('[data-test=period-label]')?.textContent
 
 const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

@@ -146,3 +146,34 @@ describe('the chart under a finger', () => {
     w.unmount()
   })
 })
+
+describe('the look a page asks for', () => {
+  const five = {
+    XX: ['a', 'b'],
+    YY: Array.from({ length: 5 }, (_, i) => ({ name: `s${i}`, data: [i, i + 1] })),
+  }
+
+  it('takes the colours in turn, the dash, the font size and the proportions of its box', () => {
+    const w = mount(lineChart, {
+      props: {
+        trend: five,
+        window: 12,
+        size: { width: 750, height: 400 },
+        fontSize: 11,
+        colors: ['#1', '#2'],
+        dash: 8,
+      },
+    })
+    const strokes = w.findAll('[data-test="line-series"] path').map((p) => p.attributes('stroke'))
+    expect(strokes).toEqual(['#1', '#2', '#1', '#2', '#1'])
+    expect(w.find('.rows line').attributes('stroke-dasharray')).toBe('8 8')
+    expect(w.find('.category-label').attributes('style')).toContain('font-size: 11px')
+    expect(w.find('svg').attributes('viewBox')).toBe(`0 0 340 ${Math.round((340 * 400) / 750)}`)
+    expect(w.find('.point-label').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('keeps the palette for an empty list of colours', () => {
+    expect(lineModel(five, []).series[0].color).toBe(lineModel(five).series[0].color)
+  })
+})

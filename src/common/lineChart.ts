@@ -6,7 +6,7 @@
  *   <lineChart :trend="reply" :window="7" labels />
  *
  * This module holds the drawing's arithmetic: the value scale, the points, the window of
- * categories in view and the tooltip text.
+ * categories in view and the tooltip text. `LINE_COLORS` is the palette of every chart of ours.
  */
 import { trendTooltip, type TrendChart } from '@/common/chartOptions'
 import { textOf } from '@/common/text'
@@ -45,15 +45,19 @@ function pointValue(v: unknown): number | null {
   return t !== '' && Number.isFinite(Number(t)) ? Number(t) : null
 }
 
-/** Categories `XX` and series `YY` [{name, data}] of a reply, whatever their shape. */
-export function lineModel(trend: TrendChart | null | undefined): LineModel {
+/** Categories `XX` and series `YY` [{name, data}] of a reply, whatever their shape; series take `colors` in turn. */
+export function lineModel(
+  trend: TrendChart | null | undefined,
+  colors: readonly string[] = LINE_COLORS,
+): LineModel {
+  const palette = colors.length ? colors : LINE_COLORS
   const categories = list(trend?.XX).map(textOf)
   const series = list(trend?.YY).map((s, i) => {
     const one = (s && typeof s === 'object' ? s : {}) as { name?: unknown; data?: unknown }
     return {
       name: textOf(one.name),
       values: list(one.data).map(pointValue),
-      color: LINE_COLORS[i % LINE_COLORS.length],
+      color: palette[i % palette.length],
     }
   })
   return { categories, series }

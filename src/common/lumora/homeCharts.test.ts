@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { businessColumns, fullChartSize, fundsRing, gaugeTitle, pixelRatio, staffOption } from './homeCharts'
+import {
+  businessChart,
+  businessColumns,
+  fullChartSize,
+  fundsRing,
+  fundsRingChart,
+  gaugeTitle,
+  staffChart,
+  statusPie,
+} from './homeCharts'
 
 describe('fundsRing', () => {
   it.each([
@@ -61,32 +70,78 @@ describe('fullChartSize', () => {
   })
 })
 
-describe('pixelRatio', () => {
-  it.each([
-    [390, 520, 2],
-    [156, 20800, 1.57],
-    [156, 104000, 0.31],
-  ])('a box %i by %i px is drawn at %s', (w, h, ratio) => {
-    expect(pixelRatio(w, h)).toBe(ratio)
-    expect(Math.max(w, h) * ratio).toBeLessThan(32767)
-  })
-})
+describe('the chart data', () => {
+  // A window of 750 px: a layout unit is a pixel.
+  const W = 750
 
-describe('staffOption', () => {
-  it('lines every staff member up with a count in each of the four series', () => {
-    const names = Array.from({ length: 200 }, (_, i) => '员工' + i)
-    const series = ['未建账', '已完成', '记账中', '未记账'].map((name) => ({
-      name,
-      data: names.map(() => '1'),
-    }))
-    const option = staffOption(names, series, true) as {
-      xAxis: { data: string[] }
-      series: { data: number[]; barMaxWidth: number }[]
-      tooltip?: unknown
-    }
-    expect(option.xAxis.data).toHaveLength(200)
-    expect(option.series.map((s) => s.data.length)).toEqual([200, 200, 200, 200])
-    expect(option.series[0].barMaxWidth).toBe(100)
-    expect(option.tooltip).toBeUndefined()
+  it('gives the business columns their width shared by the categories, each value its colour', () => {
+    const set = businessChart(businessColumns({ bqxs: 1000000 }), W)
+    expect(set.categories).toHaveLength(6)
+    expect(set.series).toEqual([
+      {
+        name: '',
+        values: [10000, 0, 0, 0, 0, 0],
+        color: ['#4c80f9', '#14c0ff', '#00d6b9', '#57d04a', '#fa9f46', '#6e80fd'],
+      },
+    ])
+    expect(set.width).toBeCloseTo((375 * 2 * 0.45) / 6)
+    expect(set.border).toBe(1)
+  })
+
+  it.each([
+    [false, 2, (350 * 2 * 0.05) / 2],
+    [false, 200, (350 * 2 * 0.05) / 200],
+    [true, 200, 100],
+  ])(
+    'lines each staff member up in the four series (full screen %s, %i staff), columns %f wide',
+    (full, n, width) => {
+      const names = Array.from({ length: n }, (_, i) => '员工' + i)
+      const series = ['未建账', '已完成', '记账中', '未记账'].map((name) => ({
+        name,
+        data: names.map(() => '1'),
+      }))
+      const set = staffChart(names, series, W, full)
+      expect(set.categories).toHaveLength(n)
+      expect(set.series.map((s) => [s.values.length, s.color])).toEqual([
+        [n, '#FF617B'],
+        [n, '#3370FF'],
+        [n, '#14C0FF'],
+        [n, '#00D6B9'],
+      ])
+      expect(set.width).toBeCloseTo(width)
+      expect([set.border, set.fill]).toEqual([4, '#E5FDC3'])
+    },
+  )
+
+  it('gives the status pie its counts in the report colours, a missing count 0', () => {
+    const pie = statusPie(
+      [
+        { name: '未建账', data: '' },
+        { name: '已完成', data: '2' },
+        { name: '记账中', data: 1 },
+        { name: '未记账', data: 1 },
+        { name: '其他', data: 5 },
+      ],
+      { width: 300, height: 500 },
+    )
+    expect(pie.slices.map((s) => [s.name, s.value, s.sent, s.color])).toEqual([
+      ['未建账', 0, '0', '#FF617B'],
+      ['已完成', 2, '2', '#3370FF'],
+      ['记账中', 1, '1', '#14C0FF'],
+      ['未记账', 1, '1', '#00D6B9'],
+      ['其他', 5, '5', '#FF617B'],
+    ])
+    expect([pie.radius.inner, pie.legend?.place, pie.labels]).toEqual([0, 'bottom', true])
+  })
+
+  it('colours the funds ring and titles it with the sum', () => {
+    const ring = fundsRingChart(fundsRing({ 银行存款: { je: 250 } }), { width: 300, height: 200 })
+    expect(ring.slices.map((s) => s.color)).toEqual(['#4c80f9', '#14c0ff'])
+    expect([ring.title?.text, ring.subtitle?.text, ring.legend?.place, ring.animated]).toEqual([
+      '2.50',
+      '资金总览',
+      'right',
+      undefined,
+    ])
   })
 })

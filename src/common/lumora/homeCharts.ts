@@ -1,10 +1,12 @@
-import type { ChartOption } from '@/common/charts'
+import type { ColumnSet } from '@/common/columnChart'
+import type { Band } from '@/common/gaugeChart'
+import type { RingChartProps } from '@/common/ringChart'
 import { add, fixed, fromCents, round } from '@/common/money'
 import { fmoney } from '@/common/numbers'
 import { textOf } from '@/common/text'
 
-// The charts of the bookkeeping home and the business report: their data from the replies, and
-// their ECharts options. Sizes are layout units, 750 of them to the window's width.
+// The charts of the bookkeeping home and the business report: their data from the replies, as
+// the chart components take it. Sizes are layout units, 750 of them to the window's width.
 
 type Row = Record<string, unknown>
 
@@ -79,200 +81,107 @@ export function fullChartSize(n: number): FullSize {
 /** Layout units to CSS pixels for a window `windowWidth` pixels wide. */
 export const unitsToPx = (units: number, windowWidth: number): number => (units * windowWidth) / 750
 
-/** Chromium draws no canvas side longer than this many device pixels. */
-export const CANVAS_LIMIT = 32767
-
-/** The pixel ratio for a chart box: 2, lowered for a box so long its canvas would not be drawn. */
-export function pixelRatio(widthPx: number, heightPx: number, wanted = 2): number {
-  const longest = Math.max(widthPx, heightPx, 1)
-  const fit = Math.floor(((CANVAS_LIMIT - 1) / longest) * 100) / 100
-  return Math.min(wanted, fit)
-}
-
-// ---- options ----
-
-/** The funds ring on `canvasRing`. */
-export function ringOption(ring: Ring): ChartOption {
+/** The business columns: 375 units × 2 × 0.45 shared by the categories, 28 px at most. */
+export function businessChart(columns: readonly Column[], windowWidth: number): ColumnSet {
   return {
-    animation: false,
-    textStyle: { fontSize: 11 },
-    color: ['#4c80f9', '#14c0ff'],
-    title: {
-      text: ring.title,
-      subtext: '资金总览',
-      left: '29%',
-      top: 'center',
-      textAlign: 'center',
-      textStyle: { fontSize: 14, fontWeight: 'bold', color: '#333' },
-      subtextStyle: { fontSize: 11, color: '#999' },
-    },
-    legend: {
-      show: true,
-      orient: 'vertical',
-      right: 8,
-      top: 'center',
-      itemWidth: 10,
-      itemHeight: 10,
-      textStyle: { fontSize: 12 },
-    },
-    series: [
-      {
-        type: 'pie',
-        center: ['30%', '50%'],
-        radius: ['62%', '78%'],
-        startAngle: 0,
-        label: { show: false },
-        labelLine: { show: false },
-        itemStyle: { borderWidth: 0 },
-        data: ring.slices,
-      },
-    ],
+    categories: columns.map((c) => c.name),
+    series: [{ name: '', values: columns.map((c) => c.value), color: columns.map((c) => c.color) }],
+    width: unitsToPx((375 * 2 * 0.45) / Math.max(1, columns.length), windowWidth),
+    maxWidth: 28,
+    border: 1,
+    font: 10,
   }
-}
-
-interface ColumnLook {
-  fontSize: number
-  barWidth?: number
-  border: number
-  fill?: string
-}
-
-/**
- * Columns over categories, values on top. Categories and series names are drawn as canvas text
- * only. The full-screen chart is this same option in a box turned a quarter.
- */
-function columnsOption(
-  categories: string[],
-  series: { name: string; data: unknown[]; color?: string }[],
-  look: ColumnLook,
-): ChartOption {
-  return {
-    animation: true,
-    textStyle: { fontSize: look.fontSize },
-    legend: { show: false },
-    grid: { left: 8, right: 16, top: 28, bottom: 8, containLabel: true },
-    xAxis: {
-      type: 'category',
-      data: categories,
-      axisTick: { show: false },
-      splitLine: { show: false },
-      axisLabel: { fontSize: look.fontSize, rotate: 45, interval: 0 },
-    },
-    yAxis: { type: 'value', axisLabel: { fontSize: look.fontSize } },
-    series: series.map((s) => ({
-      type: 'bar',
-      name: s.name,
-      data: s.data,
-      ...(look.barWidth ? { barMaxWidth: look.barWidth } : {}),
-      label: { show: true, position: 'top', fontSize: look.fontSize },
-      itemStyle: {
-        borderWidth: look.border,
-        ...(s.color ? { borderColor: s.color } : {}),
-        ...(look.fill ? { color: look.fill } : {}),
-      },
-    })),
-  }
-}
-
-/** The business columns, each in its own colour. */
-export function businessOption(columns: Column[]): ChartOption {
-  return columnsOption(
-    columns.map((c) => c.name),
-    [
-      {
-        name: '',
-        data: columns.map((c) => ({ value: c.value, itemStyle: { color: c.color, borderColor: c.color } })),
-      },
-    ],
-    { fontSize: 10, barWidth: 28, border: 1 },
-  )
 }
 
 /** Colours of the business report, in turn. */
 export const REPORT_COLORS = ['#FF617B', '#3370FF', '#14C0FF', '#00D6B9']
 
-/** The completion gauge on `canvasGauge`: `percent` is the rate in per cent. */
-export function gaugeOption(percent: unknown): ChartOption {
-  const value = Number(textOf(percent) || 0) / 100
-  return {
-    animation: true,
-    backgroundColor: '#fff',
-    color: REPORT_COLORS,
-    textStyle: { fontSize: 11 },
-    series: [
-      {
-        type: 'gauge',
-        name: '完成率',
-        min: 0,
-        max: 100,
-        startAngle: 225,
-        endAngle: -45,
-        splitNumber: 10,
-        radius: '90%',
-        axisLine: {
-          lineStyle: {
-            width: 12,
-            color: [
-              [0.2, '#2FDEC6'],
-              [0.8, '#14C0FF'],
-              [1, '#FF617B'],
-            ],
-          },
-        },
-        splitLine: { distance: -12, length: 12, lineStyle: { color: '#fff', width: 2 } },
-        axisTick: { distance: -12, length: 5, splitNumber: 5, lineStyle: { color: '#fff' } },
-        axisLabel: { distance: 16, fontSize: 9 },
-        pointer: { width: 6, itemStyle: { color: 'auto' } },
-        title: { show: true, offsetCenter: [0, '62%'], fontSize: 12 },
-        detail: {
-          valueAnimation: true,
-          offsetCenter: [0, '40%'],
-          fontSize: 18,
-          formatter: () => gaugeTitle(percent),
-        },
-        data: [{ name: '完成率', value: Math.round(value * 10000) / 100 }],
-      },
-    ],
-  }
-}
-
-/** The account sets by status on `canvasPie`. */
-export function statusPieOption(slices: readonly { name: string; data: unknown }[]): ChartOption {
-  return {
-    animation: true,
-    backgroundColor: '#fff',
-    color: REPORT_COLORS,
-    textStyle: { fontSize: 11 },
-    legend: { show: true, bottom: 4, textStyle: { fontSize: 12 } },
-    series: [
-      {
-        type: 'pie',
-        radius: '50%',
-        center: ['50%', '45%'],
-        label: { show: true, formatter: '{b}\n{c}', fontSize: 11, overflow: 'none' },
-        data: slices.map((s) => ({ name: s.name, value: Number(textOf(s.data) || 0) })),
-      },
-    ],
-  }
-}
-
-/** The staff columns, four series in the report's colours; wider columns on the full screen. */
-export function staffOption(
+/**
+ * The staff columns, four series in the report's colours on a pale fill: 350 units × 2 × 0.05
+ * shared by the staff (16 px at most); on the full screen 100 units.
+ */
+export function staffChart(
   names: readonly string[],
   series: readonly { name: string; data: unknown[] }[],
+  windowWidth: number,
   full = false,
-): ChartOption {
+): ColumnSet {
   return {
-    ...columnsOption(
-      [...names],
-      series.map((s, i) => ({
-        name: s.name,
-        data: s.data.map((v) => Number(textOf(v) || 0)),
-        color: REPORT_COLORS[i % REPORT_COLORS.length],
-      })),
-      { fontSize: 9, barWidth: full ? 100 : 16, border: 4, fill: '#E5FDC3' },
-    ),
-    backgroundColor: '#fff',
-    color: REPORT_COLORS,
+    categories: [...names],
+    series: series.map((s, i) => ({
+      name: s.name,
+      values: s.data.map((v) => Number(textOf(v) || 0)),
+      color: REPORT_COLORS[i % REPORT_COLORS.length],
+    })),
+    width: unitsToPx(full ? 100 : (350 * 2 * 0.05) / Math.max(1, names.length), windowWidth),
+    maxWidth: full ? 100 : 16,
+    border: 4,
+    fill: '#E5FDC3',
+    font: 9,
+  }
+}
+
+/** The completion gauge's bands. */
+export const COMPLETION_BANDS: readonly Band[] = [
+  { to: 0.2, color: '#2FDEC6' },
+  { to: 0.8, color: '#14C0FF' },
+  { to: 1, color: '#FF617B' },
+]
+
+/** The completion rate `percent` (in per cent) as a share of the gauge's scale. */
+export const completion = (percent: unknown): number => Number(textOf(percent) || 0) / 100
+
+/** The gauge's band and texts at pixel ratio 2, in CSS pixels. */
+export function gaugeLook(windowWidth: number) {
+  return {
+    band: unitsToPx(15 * 2, windowWidth),
+    titleSize: unitsToPx(15 * 2, windowWidth),
+    titleOffset: unitsToPx(20 * 2, windowWidth),
+    subtitleSize: unitsToPx(10 * 2, windowWidth),
+    subtitleOffset: unitsToPx(25 * 2, windowWidth),
+  }
+}
+
+/** A chart's box in CSS pixels. */
+export interface BoxSize {
+  width: number
+  height: number
+}
+
+const FUNDS_COLORS = ['#4c80f9', '#14c0ff']
+
+/** The funds ring in a box of `size`: the ring left, its legend flush at its right, no animation. */
+export function fundsRingChart(ring: Ring, size: BoxSize): RingChartProps {
+  return {
+    ...size,
+    slices: ring.slices.map((s, i) => ({ ...s, color: FUNDS_COLORS[i] })),
+    // Far enough left for the legend's amounts beside it.
+    centre: { x: 0.27, y: 0.5 },
+    radius: { inner: '62%', outer: '78%' },
+    legend: { place: 'right' },
+    title: { text: ring.title, size: 14 },
+    subtitle: { text: '资金总览', size: 11 },
+    tooltip: 'name',
+    fontSize: 11,
+  }
+}
+
+/** The account sets by status in a box of `size`: a full pie with "name" over "count", its legend below. */
+export function statusPie(slices: readonly { name: string; data: unknown }[], size: BoxSize): RingChartProps {
+  return {
+    ...size,
+    slices: slices.map((s, i) => ({
+      name: textOf(s.name),
+      value: Number(textOf(s.data) || 0),
+      sent: textOf(s.data) || '0',
+      color: REPORT_COLORS[i % REPORT_COLORS.length],
+    })),
+    centre: { x: 0.5, y: 0.45 },
+    radius: { inner: 0, outer: '50%' },
+    legend: { place: 'bottom' },
+    labels: true,
+    tooltip: 'value',
+    animated: true,
+    fontSize: 11,
   }
 }

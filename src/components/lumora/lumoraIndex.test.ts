@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateTo } from '@/host'
 import {
@@ -11,11 +11,8 @@ import {
   topPage,
   type MountedApp,
 } from '@/testing'
-import { draws } from '@/testing/charts'
 import { seeLumoraOrPravik } from '@/common/rights'
 import LumoraIndex from './lumoraIndex.vue'
-
-vi.mock('@/common/charts', () => import('@/testing/charts'))
 
 const ROUTE = 'pages/test/lumoraHome'
 type Body = Record<string, unknown>
@@ -69,9 +66,15 @@ const bodies = (name: string) =>
     .filter((p) => p.name === name)
     .map(({ body: { appFlag: _f, ...rest } }) => rest)
 const text = (test: string) => topPage().find(`[data-test=${test}]`).text()
+/** The charts drawn so far, by their boxes. */
+const drawn = () =>
+  ['canvasRing', 'canvasColumn'].filter((box) => topPage().find(`[data-test=${box}] svg`).exists())
+const columnValues = () =>
+  topPage()
+    .findAll('[data-test=canvasColumn] [data-test=column-value]')
+    .map((t) => t.text())
 
 afterEach(() => {
-  draws.length = 0
   cleanup()
 })
 
@@ -86,14 +89,24 @@ describe('bookkeeping home', () => {
     expect(text('month-sales')).toBe('1,234.56')
     expect(text('receivable')).toBe('363.00')
     expect(text('payable')).toBe('0.50')
-    expect(draws).toHaveLength(2)
+    expect(drawn()).toEqual(['canvasRing', 'canvasColumn'])
+    // No bank item: the ring is titled with the cash alone.
+    expect(text('ring-title')).toBe('1.00')
+    expect(columnValues()).toEqual(['1234.56', '0', '0', '0', '0', '0'])
+  })
+
+  it('shows a month without sales as 0.00 and a zero first column', async () => {
+    const { bqxs: _none, ...noSales } = { ...boss(0), ljxs: 250 }
+    await open({ wsBossReport: noSales, wsQueryCwzb: cwzb(1) })
+    expect(text('month-sales')).toBe('0.00')
+    expect(columnValues().slice(0, 2)).toEqual(['0', '2.5'])
   })
 
   it.each([
-    ['wsWorkbench', ['wsWorkbench'], '0.00'],
-    ['wsBossReport', ['wsWorkbench', 'wsBossReport'], '0.00'],
-    ['wsQueryCwzb', ['wsWorkbench', 'wsBossReport', 'wsQueryCwzb'], '1,234.56'],
-  ])('stops the chain where %s fails', async (failing, asked, sales) => {
+    ['wsWorkbench', ['wsWorkbench'], '0.00', []],
+    ['wsBossReport', ['wsWorkbench', 'wsBossReport'], '0.00', []],
+    ['wsQueryCwzb', ['wsWorkbench', 'wsBossReport', 'wsQueryCwzb'], '1,234.56', ['canvasColumn']],
+  ])('stops the chain where %s fails', async (failing, asked, sales, charts) => {
     await open({
       wsBossReport: boss(123456),
       wsQueryCwzb: cwzb(1),
@@ -102,10 +115,14 @@ describe('bookkeeping home', () => {
     expect(sent()).toEqual(asked)
     expect(text('month-sales')).toBe(sales)
     expect(text('receivable')).toBe('0.00')
+    // The charts not yet drawn stay empty.
+    expect(drawn()).toEqual(charts)
   })
 
   it('draws only the newest show, whichever reply comes last', async () => {
-    const business = gatedReply(() => boss(1))
+    // Each answer has its own sales: the first given 1, the next 2.
+    let answers = 0
+    const business = gatedReply(() => boss(++answers))
     await open({
       wsBossReport: business.fn,
       wsQueryCwzb: (body: Body) => cwzb(body.qj ? 2 : 1),
@@ -121,7 +138,8 @@ describe('bookkeeping home', () => {
     await settle()
     // The superseded chain asks for no funds and draws nothing.
     expect(bodies('wsQueryCwzb')).toHaveLength(funds)
-    expect(draws).toHaveLength(2)
+    expect(text('month-sales')).toBe('0.01')
+    expect(columnValues()[0]).toBe('0.01')
   })
 
   it('sends the funds request alone for a period choice and goes back to the shown period when it fails', async () => {
@@ -138,6 +156,7 @@ describe('bookkeeping home', () => {
     expect(text('period-label')).toBe('2026年02期')
     expect(text('receivable')).toBe('2.00')
     expect(text('month-sales')).toBe('1.00')
+    expect(columnValues()[0]).toBe('1')
 
     refuse = true
     home().choosePeriod({ qj: '202601', qsqj: '202601', jsqj: '202601' })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
 import {
   cleanup,
@@ -10,29 +10,11 @@ import {
   topPage,
   type MountedApp,
 } from '@/testing'
-import type { ChartOption } from '@/common/charts'
 import InventoryStatistics from './inventoryStatistics.vue'
 import SaleProportion from '@/pages/pravik/sale/saleProportion.vue'
-
-// The test DOM has no canvas: the chart records the options it is given.
-const chart = vi.hoisted(() => ({ draws: [] as unknown[] }))
-vi.mock('@/common/charts', () => ({
-  useChart: () => ({
-    draw: (_el: unknown, option: ChartOption) => chart.draws.push(option),
-    current: () => ({ resize: () => {} }),
-    dispose: () => {},
-  }),
-  usePie: () => {},
-  useLegend: () => {},
-  useTooltip: () => {},
-}))
+import { NO_DATA_SLICE, PIE_REPORTS, pieRing, pieSlices } from './pieReports'
 
 type Body = Record<string, unknown>
-type Drawn = {
-  animation: boolean
-  tooltip: { formatter: (p: unknown) => string }
-  series: { data: { name: string; value: number }[] }[]
-}
 
 const STOCK = 'pages/forms/inventoryStatistics'
 const SALES = 'pages/pravik/sale/saleProportion'
@@ -76,10 +58,24 @@ const posted = (name: string) =>
     .posts()
     .filter((p) => p.name === name)
     .map(({ body: { appFlag: _f, ...rest } }) => rest)
-const lastDraw = () => chart.draws.at(-1) as Drawn
+const ring = () => topPage().find('[data-test="pie-chart"] [data-test="ring-chart"]')
+/** The slices drawn, by name and colour, and the legend's names. */
+const drawn = () => ({
+  slices: ring()
+    .findAll('[data-test="ring-slice"]')
+    .map((p) => [p.attributes('data-name'), p.attributes('fill')]),
+  legend: ring()
+    .findAll('[data-test="ring-legend"]')
+    .map((e) => e.text()),
+})
+/** A tap on the ring at angle 0, where the first slice starts (the test DOM lays nothing out). */
+async function tapFirstSlice() {
+  const [, , width, height] = ring().find('svg').attributes('viewBox')!.split(' ').map(Number)
+  await ring().trigger('click', { clientX: width * 0.35 + 57, clientY: height / 2 })
+  return ring().find('[data-test="ring-tooltip"]').text()
+}
 
 beforeEach(() => {
-  chart.draws.length = 0
   answers = {
     wsQueryStockPie: () => ({
       status: '1',
@@ -104,8 +100,8 @@ describe('stock statistics', () => {
     expect(rows()).toEqual(['总仓5,762.00￥95,914.32'])
     expect(foot()).toBe('合计：5762￥95,914.32')
     expect(heads()).toHaveLength(0)
-    // An empty series draws no slice, with animation.
-    expect(lastDraw()).toMatchObject({ animation: true, series: [{ data: [] }] })
+    // An empty series draws the bare box: no slice, no legend.
+    expect(drawn()).toEqual({ slices: [], legend: [] })
   })
 })
 
@@ -113,7 +109,11 @@ describe('sales share', () => {
   it('sends only the keys chosen, "全部" as an empty warehouse, and draws the grey ring for no sales', async () => {
     await open(SALES)
     expect(heads().map((h) => h.text())).toEqual(['商品仓库', '时间', '分类'])
+    expect(drawn()).toEqual({ slices: [['紧固件', expect.any(String)]], legend: ['紧固件'] })
+    // Drawn at once, without the sweep.
+    expect(ring().find('mask').exists()).toBe(false)
     await choose(0, '城西仓')
+    expect(drawn()).toEqual({ slices: [['无数据', '#cccccc']], legend: ['无数据'] })
     await choose(1, '本年')
     await choose(2, '按数量')
     await choose(0, '全部')
@@ -124,11 +124,8 @@ describe('sales share', () => {
       { ckbh: 'CK03', timeType: '2', divideType: '1' },
       { ckbh: '', timeType: '2', divideType: '1' },
     ])
-    expect(chart.draws).toHaveLength(5)
-    const grey = chart.draws[1] as Drawn
-    expect(grey.series[0].data).toEqual([expect.objectContaining({ name: '无数据', value: 0 })])
+    expect(drawn().legend).toEqual(['紧固件'])
     expect(rows()).toEqual(['紧固件212.000￥150.50'])
-    expect(lastDraw().animation).toBe(false)
     expect(foot()).toBe('合计：12.000￥900.00')
   })
 
@@ -150,7 +147,7 @@ describe('sales share', () => {
     await settle()
     expect(rows()).toEqual(['紧固件212.000￥150.50'])
     expect(foot()).toBe('合计：12.000￥900.00')
-    expect(chart.draws).toHaveLength(1)
+    expect(topPage().findAll('[data-test="ring-chart"]')).toHaveLength(1)
   })
 
   it.each([
@@ -161,9 +158,41 @@ describe('sales share', () => {
     expect(cells('[data-test="pie-amount"]')).toEqual(amounts)
     expect(topPage().find('[data-test="report-head"]').text()).toBe('类别数量金额')
     expect(foot()).toBe(total)
-    const tip = () => lastDraw().tooltip.formatter({ name: '紧固件', data: lastDraw().series[0].data[0] })
-    expect(tip()).toBe(byAmount)
+    expect(await tapFirstSlice()).toBe(byAmount)
     await choose(2, '按数量')
-    expect(tip()).toBe(byQuantity)
+    // The new reply's chart, without the last one's tooltip until touched.
+    expect(ring().find('[data-test="ring-tooltip"]').exists()).toBe(false)
+    expect(await tapFirstSlice()).toBe(byQuantity)
+  })
+})
+
+describe('the ring of a reply', () => {
+  it.each([
+    ['stock', 312, 166, true, false, null],
+    ['sales', 312, 198, false, true, NO_DATA_SLICE],
+  ] as const)('%s on a phone 390 wide: %d by %d', (id, width, height, animated, scroll, empty) => {
+    const ring = pieRing(PIE_REPORTS[id], [], true, 390)
+    expect(ring).toMatchObject({ width, height, animated, empty, legend: { place: 'right', scroll } })
+    // A ring 25 wide.
+    expect(Number(ring.radius.outer) - Number(ring.radius.inner)).toBe(25)
+  })
+
+  it.each([
+    [true, 'value'],
+    [false, 'name'],
+  ])('the tooltip with the value shown %s: %s', (valueShown, tooltip) => {
+    expect(pieRing(PIE_REPORTS.sales, [], valueShown, 390).tooltip).toBe(tooltip)
+  })
+
+  it('takes each item as a slice, the figure kept as sent and a figure that is none taking no arc', () => {
+    expect(
+      pieSlices([{ name: '总仓', data: '95914.30' }, { name: '城东', data: 12 }, { name: 7 }, null]),
+    ).toEqual([
+      { name: '总仓', value: 95914.3, sent: '95914.30' },
+      { name: '城东', value: 12, sent: '12' },
+      { name: '7', value: 0, sent: '' },
+      { name: '', value: 0, sent: '' },
+    ])
+    expect(pieSlices(undefined)).toEqual([])
   })
 })

@@ -1,15 +1,7 @@
-import { useLegend, usePie, useTooltip, type ChartOption } from '@/common/charts'
-import { salesSharePieOption, stockPieOption } from '@/common/chartOptions'
+import type { RingChartProps, RingSlice } from '@/common/ringChart'
 import type { FilterHeader } from '@/components/listShow.vue'
 import { toNumber } from '@/common/numbers'
-import { textOf } from '@/common/text'
-
-/** Registers the chart kinds the ring-chart reports draw: a ring with its legend and tooltip. */
-export function usePieReportKinds(): void {
-  usePie()
-  useLegend()
-  useTooltip()
-}
+import { isRecord, textOf } from '@/common/text'
 
 export type PieReportId = 'stock' | 'sales'
 
@@ -31,9 +23,12 @@ export interface PieReportKind {
   filters: boolean
   /** The field right the amounts need, when one does. */
   right?: { field: string; page: string; group: string }
-  /** The chart of the reply's series, for a chart `width` pixels wide. */
-  option(pieData: unknown, valueShown: boolean, width?: number): ChartOption
+  /** How its ring differs: the sales share draws at once, pages its legend and greys an empty ring. */
+  ring: { animated: boolean; scroll: boolean; empty: RingSlice | null }
 }
+
+/** The slice the sales share draws for an empty series. */
+export const NO_DATA_SLICE: RingSlice = { name: '无数据', value: 0, color: '#cccccc', sent: '0' }
 
 export const PIE_REPORTS: Readonly<Record<PieReportId, PieReportKind>> = {
   stock: {
@@ -47,7 +42,7 @@ export const PIE_REPORTS: Readonly<Record<PieReportId, PieReportKind>> = {
     amount: 'je',
     quantityText: toNumber,
     filters: false,
-    option: (pieData, _valueShown, width) => stockPieOption(pieData, width),
+    ring: { animated: true, scroll: false, empty: null },
   },
   sales: {
     path: '/ws/wsQuerySalesPie',
@@ -61,7 +56,7 @@ export const PIE_REPORTS: Readonly<Record<PieReportId, PieReportKind>> = {
     quantityText: textOf,
     filters: true,
     right: { field: 'ckhsje', page: 'sale', group: 'X' },
-    option: salesSharePieOption,
+    ring: { animated: false, scroll: true, empty: NO_DATA_SLICE },
   },
 }
 
@@ -114,3 +109,39 @@ export function salesFilters(warehouses: unknown): FilterHeader[] {
  */
 export const tooltipValueShown = (amountShown: boolean, query: SalesQuery) =>
   amountShown || query.divideType === '1'
+
+/** A figure as a number for the arc; anything else takes no arc. */
+function sliceValue(v: unknown): number {
+  const n = typeof v === 'number' ? v : textOf(v).trim() === '' ? NaN : Number(textOf(v))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The reply's series, one slice per item of `name` and `data`, the figure kept as sent. */
+export const pieSlices = (pieData: unknown): RingSlice[] =>
+  (Array.isArray(pieData) ? pieData : [])
+    .map((item) => (isRecord(item) ? item : {}))
+    .map((item) => ({ name: textOf(item.name), value: sliceValue(item.data), sent: textOf(item.data) }))
+
+/** Ring width 25 at pixel ratio 1, left of the middle so the legend has the room on its right. */
+const RING = { centre: { x: 0.35, y: 0.5 }, radius: { inner: 45, outer: 70 } } as const
+
+/** The ring of a reply on a window `windowWidth` pixels wide (the chart's size is in 1/750 of it). */
+export function pieRing(
+  kind: PieReportKind,
+  pieData: unknown,
+  valueShown: boolean,
+  windowWidth: number,
+): RingChartProps {
+  const width = Math.round((kind.canvas.width * windowWidth) / 750)
+  return {
+    slices: pieSlices(pieData),
+    width,
+    height: Math.round((width * kind.canvas.height) / kind.canvas.width),
+    ...RING,
+    legend: { place: 'right', scroll: kind.ring.scroll },
+    tooltip: valueShown ? 'value' : 'name',
+    animated: kind.ring.animated,
+    empty: kind.ring.empty,
+    fontSize: 11,
+  }
+}

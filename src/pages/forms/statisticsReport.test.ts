@@ -10,22 +10,8 @@ import {
   topPage,
   type MountedApp,
 } from '@/testing'
-import type { ChartOption } from '@/common/charts'
 import SaleStatistics from './saleStatistics.vue'
 import PurchStatistics from './purchStatistics.vue'
-
-// The test DOM has no canvas: the chart records what it is asked to do.
-const chart = vi.hoisted(() => ({ draws: [] as unknown[], clears: 0 }))
-vi.mock('@/common/charts', () => ({
-  useChart: () => ({
-    draw: (_el: unknown, option: ChartOption) => chart.draws.push(option),
-    current: () => ({ clear: () => chart.clears++, resize: () => {} }),
-    dispose: () => {},
-  }),
-  useLine: () => {},
-  useTooltip: () => {},
-  useDataZoom: () => {},
-}))
 
 type Body = Record<string, unknown>
 
@@ -85,11 +71,17 @@ const posted = (name: string) =>
     .posts()
     .filter((p) => p.name === name)
     .map((p) => p.body)
+/** What the trend chart draws: its categories and, per series, its colour. */
+const trendDrawn = () => {
+  const chart = page().find('[data-test="trend-chart"]')
+  return {
+    categories: chart.findAll('.category-label').map((c) => c.text()),
+    colors: chart.findAll('[data-test="line-series"] path').map((p) => p.attributes('stroke')),
+  }
+}
 const vm = () => getCurrentPages().at(-1)!.$vm as unknown as { loadMore(): void }
 
 beforeEach(() => {
-  chart.draws.length = 0
-  chart.clears = 0
   const trend = (money: string, quantity: string, amount: string) => (body: Body) => ({
     status: '1',
     data: {
@@ -149,7 +141,7 @@ describe('sales and purchase statistics', () => {
       expect(heads().map((h) => h.text())).toEqual(['本月'])
       expect(rows()[0].textContent).toBe('2026-12-01￥12.50')
       expect(foot()).toBe('合计：3￥12.50')
-      expect(chart.draws).toHaveLength(1)
+      expect(trendDrawn()).toEqual({ categories: ['12-01'], colors: ['#437BFF'] })
 
       await tab(1)
       expect(posted(partner)).toEqual([{ rows: 31, page: 1, appFlag: '1' }])
@@ -268,11 +260,31 @@ describe('statistics replies', () => {
     expect(g.waiting).toHaveLength(3)
   })
 
-  it('empties the trend table and the chart when a trend request fails', async () => {
+  it('empties the trend table but keeps the last drawing when a trend request fails', async () => {
     await open(SALE)
+    const before = trendDrawn()
     answers.wsQuerySalesTrendItem = () => ({ status: '0', info: '查询失败' })
     await choose(0, '本年')
     expect(rows()).toHaveLength(0)
-    expect(chart.clears).toBe(1)
+    expect(trendDrawn()).toEqual(before)
+  })
+
+  it('draws each trend reply in place of the last, twelve of its categories in view', async () => {
+    const months = Array.from({ length: 14 }, (_, i) => `2026-${String(i + 1).padStart(2, '0')}`)
+    await open(SALE)
+    answers.wsQuerySalesTrendItem = () => ({
+      status: '1',
+      data: {
+        XX: months,
+        YY: ['销售', '退货', '毛利', '成本', '其他'].map((name) => ({ name, data: months.map(() => '1') })),
+        dataList: [],
+      },
+    })
+    await choose(0, '本年')
+    const drawn = trendDrawn()
+    expect(drawn.categories).toEqual(months)
+    expect(drawn.colors).toEqual(['#437BFF', '#f04864', '#8543e0', '#90ed7d', '#437BFF'])
+    expect(page().find('[data-test="line-scrollbar"]').exists()).toBe(true)
+    expect(page().find('.point-label').exists()).toBe(false)
   })
 })
