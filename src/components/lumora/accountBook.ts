@@ -3,7 +3,6 @@ import type { ServiceReply } from '@/common/request'
 import { textOf } from '@/common/text'
 import { createReplyGuard } from '@/common/loader'
 import type { PeriodChoice } from './checkTimeGrid'
-import { steppedList } from './stepped'
 
 /** The query every account book sends; pages add their own fields. */
 export interface BookQuery {
@@ -17,7 +16,6 @@ export interface BookQuery {
  * reply is applied only while it answers the page's latest query.
  */
 export const accountBook = defineComponent({
-  mixins: [steppedList],
   data() {
     return {
       query: { qsqj: '', jsqj: '', kmbh: '' } as BookQuery,
