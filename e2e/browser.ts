@@ -1,4 +1,4 @@
-import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { chromiumPath, launch } from './chromium'
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { TEST_DAY, TEST_NOW } from '../demo/testContext'
@@ -68,9 +68,20 @@ export async function demoLog(page: Page): Promise<LoggedRequest[]> {
   return (await res.json()) as LoggedRequest[]
 }
 
-/** The bodies the demo service logged for a Pravik endpoint, oldest first. */
-export async function bodiesOf(p: Page, endpoint: string) {
+/** The bodies the demo service logged for a Pravik endpoint, oldest first (read as the app built them). */
+export async function bodiesOf(p: Page, endpoint: string): Promise<Record<string, any>[]> {
   return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
+}
+
+/** Requests to `url` held from here on until the returned call lets them (and every later one) go. */
+export async function holdRoute(p: Page, url: string) {
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  await p.route(url, async (r) => {
+    await held
+    await r.continue()
+  })
+  return release
 }
 
 /** The page shown on top of the host's stack. */
@@ -179,4 +190,114 @@ export async function pickDays(p: Page, first: number, second: number) {
   await day(first).click()
   await day(second).click()
   await p.locator('[data-test=calendar-confirm]').click()
+}
+
+/**
+ * With SHOTS set, a picture of the page into that folder. `fullPage` takes the whole scroll height;
+ * `quiet` waits until the loading toast is gone and the page's transitions have run out.
+ */
+export async function shot(p: Page, name: string, { fullPage = false, quiet = false } = {}) {
+  const folder = process.env.SHOTS
+  if (!folder) return
+  if (quiet) {
+    await expect.poll(() => p.locator('.van-toast--loading:visible').count()).toBe(0)
+    await p.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  }
+  await p.screenshot({ path: `${folder}/${name}.png`, fullPage })
+}
+
+/** Waits for the entry page's new document number, which starts with the kind's `prefix`. */
+export async function waitNumber(p: Page, prefix: string) {
+  await expect.poll(() => topPage(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
+}
+
+/**
+ * Opens a picker from `at` (an element, or a selector on the top page), taps its first `row` that
+ * reads `name` (a master row unless said) and waits for `back`.
+ */
+export async function pickRow(
+  p: Page,
+  at: Locator | string,
+  name: string,
+  back: RegExp,
+  row = '[data-test=master-row]',
+) {
+  await (typeof at === 'string' ? topPage(p).locator(at) : at).click()
+  await topPage(p).locator(row, { hasText: name }).first().click()
+  await p.waitForURL(back)
+}
+
+/** Chooses in the filter bar; `head` by position (a head shows its choice once made) or by its text. */
+export async function choose(p: Page, head: number | string, option: string) {
+  const heads = topPage(p).locator('[data-test=list-show-head]')
+  await (typeof head === 'number' ? heads.nth(head) : heads.filter({ hasText: head })).click()
+  await topPage(p).locator('[data-test=list-show-option]', { hasText: option }).first().click()
+}
+
+/** Taps a swiped record row's action. */
+export async function swipe(p: Page, text: string, action: 'record-edit' | 'record-delete') {
+  await topPage(p)
+    .locator('[data-test=record-row]', { hasText: text })
+    .locator(`[data-test=${action}]`)
+    .dispatchEvent('click')
+}
+
+/** How a batch goods gets its quantity: 2 of batch B20260320 chosen, or 2 of a new batch B-E2E entered. */
+export type Batch = 'choose' | 'enter'
+
+/** In the open line editor: takes 2 of a batch as `how` says, back on `back`, and confirms the line. */
+export async function takeBatch(p: Page, how: Batch, back: RegExp) {
+  const editor = topPage(p).locator('[data-test=good-item]')
+  await editor.locator('[data-test=good-item-batch]').click()
+  if (how === 'choose') {
+    await p.waitForURL(/choosePici/)
+    const row = topPage(p).locator('[data-test=pici-row]', { hasText: 'B20260320' })
+    await row.click()
+    await row.locator('[data-test=pici-quantity]').fill('2')
+  } else {
+    await p.waitForURL(/enterPici/)
+    await topPage(p).locator('[data-test=pici-pch] input').fill('B-E2E')
+    await topPage(p).locator('[data-test=pici-sl] input').fill('2')
+  }
+  await topPage(p).locator('[data-test=pici-sure]').click()
+  await p.waitForURL(back)
+  await expect.poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue()).toBe('2')
+  await editor.locator('[data-test=good-item-sure]').click()
+}
+
+export interface GoodsPick {
+  /** What opens the picker; default the entry page's goods header. */
+  from?: Locator
+  /** A batch goods added last, through the picker's line editor. */
+  batch?: { name: string; how: Batch }
+}
+
+/** Adds goods by name in the goods picker and hands them back to the page matching `back`. */
+export async function pickGoods(p: Page, names: string[], back: RegExp, { from, batch }: GoodsPick = {}) {
+  await (from ?? topPage(p).locator('[data-test=good-header-choose]')).click()
+  await p.waitForURL(/goodList/)
+  for (const name of [...names, ...(batch ? [batch.name] : [])]) {
+    const row = topPage(p).locator('[data-test=goods-row]', { hasText: name })
+    await row.scrollIntoViewIfNeeded()
+    await row.locator('[data-test=goods-add]').click()
+  }
+  if (batch) await takeBatch(p, batch.how, /goodList/)
+  await topPage(p).locator('[data-test=cart-sure]').click()
+  await p.waitForURL(back)
+}
+
+/**
+ * From the entry page: taps a serial goods in the goods picker and opens its serial page from the
+ * line editor. Returns the editor, which the serial page hands back to.
+ */
+export async function openSerials(p: Page, goods: string) {
+  await topPage(p).locator('[data-test=good-header-choose]').click()
+  await p.waitForURL(/goodList/)
+  const row = topPage(p).locator('[data-test=goods-row]', { hasText: goods })
+  await row.scrollIntoViewIfNeeded()
+  await row.click()
+  const editor = topPage(p).locator('[data-test=good-item]')
+  await editor.locator('[data-test=good-item-serial]').click()
+  await p.waitForURL(/serialNumber\?.*snType=2/)
+  return editor
 }

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { bodiesOf as logged, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
+import {
+  bodiesOf,
+  choose,
+  expectToast,
+  loginAs,
+  openAt,
+  phoneSession,
+  pickRow,
+  shot,
+  swipe,
+  topPage as top,
+  waitNumber,
+} from './browser'
 import { testNow, testToday } from '../demo/testContext'
 import { seed } from '../demo/state'
 
@@ -10,42 +22,7 @@ phoneSession((p) => {
   page = p
 })
 
-const shots = process.env.SHOTS
-
-async function shot(p: Page, name: string) {
-  if (shots) await p.screenshot({ path: `${shots}/${name}.png`, fullPage: true })
-}
-
-const bodiesOf = async (p: Page, endpoint: string) => (await logged(p, endpoint)) as Record<string, any>[]
-
-async function waitNumber(p: Page, prefix: string) {
-  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
-}
-
-/** Opens a picker from `at` and taps the master row `name`; back on the page matching `back`. */
-async function pickRow(p: Page, at: Locator, name: string, back: RegExp) {
-  await at.click()
-  await top(p).locator('[data-test=master-row]', { hasText: name }).first().click()
-  await p.waitForURL(back)
-}
-
-async function pickCategory(p: Page, at: Locator, name: string, back: RegExp) {
-  await at.click()
-  await top(p).locator('[data-test=tree-name]', { hasText: name }).first().click()
-  await p.waitForURL(back)
-}
-
-async function choose(p: Page, head: number, option: string) {
-  await top(p).locator('[data-test=list-show-head]').nth(head).click()
-  await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
-}
-
-async function swipe(p: Page, text: string, action: 'record-edit' | 'record-delete') {
-  await top(p)
-    .locator('[data-test=record-row]', { hasText: text })
-    .locator(`[data-test=${action}]`)
-    .dispatchEvent('click')
-}
+const FULL = { fullPage: true }
 
 async function amount(at: Locator, value: string) {
   const field = at.locator('[data-test=line-amount] input')
@@ -78,7 +55,7 @@ describe('fund transfers', () => {
     await expectToast(page, '请选择转入账户')
     await pickRow(page, second.locator('[data-test=line-to]'), '微信钱包', /moneyTransfer/)
     await expect.poll(() => top(page).locator('[data-test=entry-total]').textContent()).toContain('1,250.50')
-    await shot(page, 'money-transfer-entry')
+    await shot(page, 'money-transfer-entry', FULL)
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess\?pjlx=J&ywbs=&nm=/)
     const [saved] = await bodiesOf(page, 'wsSaveZJZZ')
@@ -93,7 +70,7 @@ describe('fund transfers', () => {
     const detail = top(page)
     await expect.poll(() => detail.locator('[data-test=detail-line]').count()).toBe(2)
     await expect(detail.locator('[data-test=detail-total]').textContent()).resolves.toContain('1,250.50')
-    await shot(page, 'money-transfer-detail')
+    await shot(page, 'money-transfer-detail', FULL)
     await detail.locator('[data-test=edit-review-review]').click()
     await expectToast(page, '审核成功')
     await detail.locator('[data-test=edit-review-stamp]').waitFor()
@@ -118,7 +95,7 @@ describe('fund transfers', () => {
     await page.waitForURL(/moneyTransferList/)
     const rows = top(page).locator('[data-test=record-row]')
     await expect.poll(() => rows.count()).toBeGreaterThan(1)
-    await shot(page, 'money-transfer-list')
+    await shot(page, 'money-transfer-list', FULL)
     await choose(page, 1, '微信钱包')
     await expect.poll(async () => (await bodiesOf(page, 'wsQueryZJZZ')).at(-1)?.zczh).toBe('ZH003')
     await expect.poll(() => rows.count()).toBe(1)
@@ -150,10 +127,16 @@ describe('other income and expense', () => {
     await amount(first, '1234.5')
     await top(page).locator('[data-test=entry-save]').click()
     await expectToast(page, '请选择收入类别')
-    await pickCategory(page, first.locator('[data-test=line-category]'), '租金收入', /otherIncome/)
+    await pickRow(
+      page,
+      first.locator('[data-test=line-category]'),
+      '租金收入',
+      /otherIncome/,
+      '[data-test=tree-name]',
+    )
     await pickRow(page, first.locator('[data-test=line-account]'), '工商银行', /otherIncome/)
     await first.locator('[data-test=line-note] input').fill('十二月租金')
-    await shot(page, 'other-income-entry')
+    await shot(page, 'other-income-entry', FULL)
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess\?pjlx=R&nm=/)
     const [saved] = await bodiesOf(page, 'wsSaveWlsz')
@@ -175,7 +158,7 @@ describe('other income and expense', () => {
     await detail.locator('[data-test=edit-review-review]').click()
     await expectToast(page, '审核成功')
     await detail.locator('[data-test=edit-review-stamp]').waitFor()
-    await shot(page, 'other-income-detail')
+    await shot(page, 'other-income-detail', FULL)
 
     await openAt(page, '#/pages/pravik/capital/otherCapitalRecord?type=0')
     const row = top(page).locator('[data-test=record-row]', { hasText: saved.sjdh })
@@ -183,7 +166,7 @@ describe('other income and expense', () => {
     await expect(row.textContent()).resolves.toContain('租金收入')
     await expect(row.locator('[data-test=record-money]').textContent()).resolves.toBe('￥1,234.50')
     await expect(page.locator('.host-title').textContent()).resolves.toContain('其他收入记录')
-    await shot(page, 'other-income-list')
+    await shot(page, 'other-income-list', FULL)
     await swipe(page, saved.sjdh, 'record-delete')
     await expectToast(page, '单据已审核，不能操作！')
     expect(await bodiesOf(page, 'wsDelwlsz')).toHaveLength(0)
@@ -239,9 +222,14 @@ describe('other income and expense', () => {
       await fetch('/pravik/ws/wsExamineFund', { method: 'POST', body })
     }, waiting.fknm)
     const loads = (await bodiesOf(page, 'wsGetSingleSzInfo')).length
+    const reviews = (await bodiesOf(page, 'wsExamineFund')).length
     await detail.locator('[data-test=edit-review-review]').click()
     await expectToast(page, '单据已审核')
-    await page.waitForTimeout(800)
+    // Past the wait before a passed review reloads; a second tap's review then comes after any reload.
+    await page.clock.runFor(1000)
+    // A reload would have drawn the document as reviewed, without this button.
+    await detail.locator('[data-test=edit-review-review]').click({ timeout: 5000 })
+    await expect.poll(async () => (await bodiesOf(page, 'wsExamineFund')).length).toBe(reviews + 2)
     expect(await bodiesOf(page, 'wsGetSingleSzInfo')).toHaveLength(loads)
     await expect(detail.locator('[data-test=edit-review-stamp]').count()).resolves.toBe(0)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
+import { PARTIAL_PHONE, bodiesOf, choose, loginAs, phoneSession, pickDays, topPage as top } from './browser'
 import { testNow, testToday } from '../demo/testContext'
 import { seed } from '../demo/state'
 import { accountStatement, otherReport, partnerDebts } from '../demo/domain/cash'
@@ -12,7 +12,6 @@ phoneSession((p) => {
   page = p
 })
 
-const top = (p: Page) => p.locator('.host-page:visible')
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
 const rows = (p: Page) => top(p).locator('[data-test=report-row]')
@@ -35,32 +34,34 @@ const SESSION = { uuid: 'u', app_userid: 'app_13800000000', userid: '13800000000
 const debtText = (r: { dwmc: string; ysje?: string; yfje?: string }, sign = '￥') =>
   r.dwmc + sign + cny(r.ysje ?? r.yfje ?? '0')
 
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
-}
-
 async function openTile(p: Page, title: string) {
   await p.locator('.host-tab', { hasText: '报表' }).click()
   await top(p).locator('[data-test=report-tile]', { hasText: title }).click()
 }
 
-async function choose(p: Page, head: string, option: string) {
-  await top(p).locator('[data-test=list-show-head]', { hasText: head }).click()
-  await top(p).locator('[data-test=list-show-option]', { hasText: option }).first().click()
+/** The slices the ring chart of the page shown draws, with some area on the screen. */
+function painted(p: Page) {
+  return top(p)
+    .locator('[data-test=pie-chart] [data-test=ring-slice]')
+    .evaluateAll((paths) =>
+      paths.filter((path) => {
+        const box = path.getBoundingClientRect()
+        return box.width * box.height > 0
+      }),
+    )
+    .then((shown) => shown.length)
 }
 
-/** Pixels drawn on the ring chart's canvas. */
-function painted(p: Page) {
-  return p.evaluate(() => {
-    const canvases = [...document.querySelectorAll<HTMLCanvasElement>('[data-test=pie-chart] canvas')]
-    const canvas = canvases.find((c) => c.offsetParent !== null)
-    const ctx = canvas?.getContext('2d')
-    if (!canvas || !ctx || !canvas.width) return 0
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
-    return n
-  })
+/** A tap on the ring chart `by` units right of and `down` below its centre, which stands `across` the width. */
+async function tapRing(p: Page, { across, by, down }: { across: number; by: number; down: number }) {
+  const svg = top(p).locator('[data-test=pie-chart] [data-test=ring-chart] svg')
+  const [width, height] = await svg.evaluate((el) => [
+    (el as SVGSVGElement).viewBox.baseVal.width,
+    (el as SVGSVGElement).viewBox.baseVal.height,
+  ])
+  const box = (await svg.boundingBox())!
+  const scale = box.width / width
+  await p.touchscreen.tap(box.x + (width * across + by) * scale, box.y + (height / 2 + down) * scale)
 }
 
 describe('stock statistics and sales share', () => {
@@ -71,7 +72,7 @@ describe('stock statistics and sales share', () => {
     await expect.poll(() => rows(page).count()).toBe(3)
     expect((await rowTexts(page))[0]).toMatch(/^总仓[\d,.]+￥[\d,]+\.\d\d$/)
     await expect.poll(() => foot(page)).toMatch(/^合计：\d+￥[\d,]+\.\d\d$/)
-    await expect.poll(() => painted(page), { timeout: 10000 }).toBeGreaterThan(1000)
+    await expect.poll(() => painted(page), { timeout: 10000 }).toBe(3)
     expect(await bodiesOf(page, 'wsQueryStockPie')).toEqual([
       { pjlx: 'T', ywbs: '2', searchCode: '', page: 1, rows: 30, appFlag: '1' },
     ])
@@ -94,7 +95,25 @@ describe('stock statistics and sales share', () => {
     ])
     await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
     await expect.poll(() => foot(page)).toMatch(/^合计：\d+￥[\d,]+\.\d\d$/)
-    await expect.poll(() => painted(page), { timeout: 10000 }).toBeGreaterThan(1000)
+    await expect.poll(() => painted(page), { timeout: 10000 }).toBeGreaterThan(1)
+  })
+
+  it('shows the touched slice with its figure and hides a slice by a tap on its legend entry', async () => {
+    await loginAs(page)
+    await openTile(page, '库存统计表')
+    await page.waitForURL(/inventoryStatistics/)
+    await expect.poll(() => painted(page), { timeout: 10000 }).toBe(3)
+    const chart = top(page).locator('[data-test=pie-chart]')
+    const tip = chart.locator('[data-test=ring-tooltip]')
+    // Just below angle 0, in the middle of the ring's width: the first slice, "总仓".
+    await tapRing(page, { across: 0.35, by: 57, down: 2 })
+    await expect.poll(() => tip.textContent()).toMatch(/^总仓:[\d.]+$/)
+    const first = chart.locator('[data-test=ring-legend]').first()
+    const mark = (await first.locator('rect').boundingBox())!
+    await page.touchscreen.tap(mark.x + mark.width / 2, mark.y + mark.height / 2)
+    await expect.poll(() => painted(page)).toBe(2)
+    await expect(first.getAttribute('class')).resolves.toContain('off')
+    await expect(tip.count()).resolves.toBe(0)
   })
 
   it('shows the partial user no sales amount: no amount cells, no footer amount', async () => {

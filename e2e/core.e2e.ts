@@ -14,8 +14,8 @@ describe('navigation and start-up services', () => {
   it('opens a page once when its link is tapped twice in a row', async () => {
     await page.goto('/')
     await page.getByText('忘记密码', { exact: true }).dblclick()
-    await page.waitForFunction(() => location.hash.includes('forgetWord'))
-    await page.waitForTimeout(300)
+    // The back press queues behind any second opening the double tap may have asked for.
+    await pageOf(page, 'pages/login/forgetWord').waitFor()
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
   })

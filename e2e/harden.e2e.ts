@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PARTIAL_PHONE, expectToast, loginAs, pageOf, phoneSession } from './browser'
+import {
+  PARTIAL_PHONE,
+  expectToast,
+  holdRoute,
+  loginAs,
+  pageOf,
+  phoneSession,
+  shot,
+  topPage as top,
+} from './browser'
 
 let page: Page
 
@@ -9,21 +18,20 @@ phoneSession((p) => {
 })
 
 const tab = (p: Page, text: string) => p.locator('.host-tab', { hasText: text })
-const top = (p: Page) => p.locator('.host-page:visible')
 const livePages = (p: Page) =>
   p.locator('.host-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 
-/** Page chunks load slowly from here on, so a second tap lands while the first push resolves. */
-async function slowChunks(p: Page) {
-  await p.route('**/assets/*.js', async (r) => {
-    await new Promise((done) => setTimeout(done, 600))
-    await r.continue()
-  })
-}
+/** Page chunks held from here on, so a second tap lands while the first push resolves. */
+const holdChunks = (p: Page) => holdRoute(p, '**/assets/*.js')
 
-async function shot(p: Page, name: string) {
-  await expect.poll(() => p.locator('.van-toast--loading:visible').count()).toBe(0)
-  await p.screenshot({ path: `/tmp/harden-${name}.png` })
+/**
+ * After a double tap opened `route`: a back press queues behind any second opening, so it leaves
+ * `from` on top with no page of `route` only when there was one.
+ */
+async function backToOnly(p: Page, from: string | null, route: string) {
+  await p.locator('.host-back').click()
+  await expect.poll(() => top(p).getAttribute('data-route')).toBe(from)
+  expect((await livePages(p)).filter((r) => r === route)).toEqual([])
 }
 
 describe('one page for a double tap', () => {
@@ -43,23 +51,30 @@ describe('one page for a double tap', () => {
       await top(page).locator('.row', { hasText: '产品切换' }).click()
       await pageOf(page, 'pages/my/productChange').locator('[data-test=open-lumora]').waitFor()
     }
-    await slowChunks(page)
-    const target = selector === null ? '[data-test=open-lumora]' : selector
-    await top(page).locator(target).dblclick()
+    const target = top(page).locator(selector === null ? '[data-test=open-lumora]' : selector)
+    await target.waitFor()
+    const from = await top(page).getAttribute('data-route')
+    const release = await holdChunks(page)
+    await target.dblclick()
+    release()
     await pageOf(page, route).waitFor()
-    await page.waitForTimeout(1500)
-    expect((await livePages(page)).filter((r) => r === route)).toHaveLength(1)
+    await backToOnly(page, from, route)
   })
 
   it('opens at most one page for a double tap on a hub tile, and a page not built yet says so', async () => {
     await loginAs(page)
     await page.locator('.host-tab').nth(2).click()
-    await slowChunks(page)
-    await top(page).locator('[data-test=tile]', { hasText: '销售开单' }).dblclick()
-    await page.waitForTimeout(1500)
-    const opened = (await livePages(page)).filter((r) => r === 'pages/pravik/sale/sale')
-    expect(opened.length).toBeLessThanOrEqual(1)
-    if (!opened.length) await expectToast(page, '此功能正在努力开发...')
+    const tile = top(page).locator('[data-test=tile]', { hasText: '销售开单' })
+    await tile.waitFor()
+    const from = await top(page).getAttribute('data-route')
+    const release = await holdChunks(page)
+    await tile.dblclick()
+    release()
+    const sale = pageOf(page, 'pages/pravik/sale/sale')
+    const toast = page.locator('.van-toast:visible', { hasText: '此功能正在努力开发...' })
+    await expect.poll(async () => (await sale.count()) + (await toast.count())).toBeGreaterThan(0)
+    if (await sale.count()) await backToOnly(page, from, 'pages/pravik/sale/sale')
+    else await expectToast(page, '此功能正在努力开发...')
   })
 })
 
@@ -78,10 +93,14 @@ describe('navigation that belongs to its page', () => {
     await settings.locator('[data-test="xlh-row"] .van-switch').click()
     await expectToast(page, '存在序列号单据')
     await page.locator('.host-back').click()
-    await page.waitForTimeout(2600)
-    expect(await livePages(page)).toContain('pages/my/myMain')
-    expect(await top(page).getAttribute('data-route')).toBe('pages/my/myMain')
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/my/myMain')
     expect(await settings.count()).toBe(0)
+    // Past the page's wait after the refusal; a new opening from "我的" then queues behind any
+    // redirect the page left behind would still ask for.
+    await page.clock.runFor(2600)
+    await top(page).locator('.row', { hasText: '系统设置' }).click()
+    await settings.waitFor()
+    expect((await livePages(page)).slice(-2)).toEqual(['pages/my/myMain', 'pages/my/systemSet'])
   })
 
   it('shows the toast for a function this build lacks and does not keep it as used', async () => {
@@ -114,13 +133,15 @@ describe('rights that fail closed', () => {
           (window as unknown as { sawAmount(): void }).sawAmount()
       }).observe(document, { subtree: true, childList: true, characterData: true })
     })
-    await page.route('**/wsGetMenusbyPurview', async (r) => {
-      await new Promise((done) => setTimeout(done, 2500))
-      await r.continue()
-    })
+    const release = await holdRoute(page, '**/wsGetMenusbyPurview')
     await loginAs(page, PARTIAL_PHONE)
-    await page.waitForTimeout(3500)
+    const home = pageOf(page, 'pages/pravik/menuPage/firstPage')
+    expect(await home.locator('[data-test=ranking]').count()).toBe(0)
+    release()
+    // The ranking shows once the rights are known: drawn with them, never before.
+    await home.locator('[data-test=rank-row]').first().waitFor()
     expect(seen).toBe(false)
+    expect(await home.getByText('销售金额').count()).toBe(0)
   })
 })
 
@@ -129,6 +150,6 @@ describe('empty states', () => {
     await loginAs(page)
     await tab(page, '报表').click()
     await top(page).locator('[data-test=report-tile]').first().waitFor()
-    await shot(page, 'reports')
+    await shot(page, 'harden-reports', { quiet: true })
   })
 })

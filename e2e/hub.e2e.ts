@@ -1,32 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, loginAs, phoneSession } from './browser'
+import { bodiesOf, choose, loginAs, openAt, phoneSession, topPage as top } from './browser'
 
 let page: Page
 
 phoneSession((p) => {
   page = p
 })
-
-/** Opens a page as a reload at its address would, with the session kept. */
-async function openAt(p: Page, hash: string) {
-  await p.evaluate((h) => {
-    history.replaceState(null, '', h)
-    location.reload()
-  }, hash)
-  await p.waitForLoadState('load')
-}
-
-const top = (p: Page) => p.locator('.host-page:visible')
-
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
-}
-
-async function choose(p: Page, head: string, option: string) {
-  await top(p).locator('[data-test=list-show-head]', { hasText: head }).click()
-  await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
-}
 
 /** What the trend chart draws: its day labels, its points and whether it has a scroll bar. */
 function drawing(p: Page) {

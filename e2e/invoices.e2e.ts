@@ -38,7 +38,8 @@ async function savePreviewed(p: Page) {
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height, 300) / 2 }
   const cdp = await p.context().newCDPSession(p)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await p.waitForTimeout(900)
+  // The page's clock past the long-press time, the finger still down.
+  await p.clock.runFor(900)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   const item = p.locator('.van-action-sheet__item', { hasText: '保存图片' })
   const [download] = await Promise.all([p.waitForEvent('download'), item.click()])

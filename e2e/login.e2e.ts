@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, phoneSession, expectToast } from './browser'
+import { DEMO_PASSWORD, DEMO_PHONE, demo, demoLog, expectToast, pageOf, phoneSession } from './browser'
 import { createHash } from 'node:crypto'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
@@ -82,10 +82,13 @@ describe('first start and login', () => {
     // a second tap while the login is in flight sends nothing more
     await page.getByText('登录', { exact: true }).dblclick()
     await settings
-    await page.waitForTimeout(300)
+    // the home tab has drawn its dashboard, which it asks for after the login page's requests
+    await pageOf(page, 'pages/pravik/menuPage/firstPage').locator('[data-test=dashboard]').waitFor()
+    const sent = (await demoLog(page)).filter((r) => !r.path.startsWith('/appUpdate'))
+    expect(sent.filter((r) => r.path === '/lumora/ws/login')).toHaveLength(1)
 
     // the login page's own requests come first; the home tab's follow
-    const log = (await demoLog(page)).filter((r) => !r.path.startsWith('/appUpdate')).slice(0, 2)
+    const log = sent.slice(0, 2)
     expect(log.map((r) => r.rawPath)).toEqual(['//lumora/ws/login', '//pravik/ws/wsQueryJbcz'])
     expect(JSON.stringify(log[0].body)).toBe(
       JSON.stringify({ userid: DEMO_PHONE, pwd: md5(DEMO_PASSWORD), from: 'app', appFlag: '1' }),
@@ -142,10 +145,14 @@ describe('first start and login', () => {
   it('asks again after a second press that comes too late', async () => {
     await openLogin(page)
     await page.goBack()
-    await page.waitForTimeout(1200)
-    await page.goBack()
-    await page.waitForTimeout(300)
-    expect(page.url()).toContain('#/pages/login/login')
     await expectToast(page, '再按一次退出应用')
+    // Past the one-second window, while the first toast (two seconds) still shows.
+    await page.clock.runFor(1200)
+    await page.goBack()
+    // Past the first toast's end: a toast still shown is the second press's own, and the app stayed.
+    await page.clock.runFor(1000)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(1)
+    await expectToast(page, '再按一次退出应用')
+    expect(page.url()).toContain('#/pages/login/login')
   })
 })

@@ -9,6 +9,7 @@ import {
   openRoute,
   pageOf,
   phoneSession,
+  shot,
 } from './browser'
 import { seed } from '../demo/state'
 import { businessFigures, funds } from '../demo/domain/books'
@@ -28,6 +29,9 @@ const REPORT = 'pages/lumora/brisel/statement'
 const TRAIL = 'pages/lumora/accountbook/trailBalance'
 const LEDGER = 'pages/lumora/accountbook/generalLedger'
 
+/** Pictures once the loading toast and the transitions are done. */
+const QUIET = { quiet: true }
+
 const tab = (p: Page, text: string) => p.locator('.host-tab', { hasText: text })
 const home = (p: Page) => pageOf(p, HOME)
 const grid = (p: Page) => pageOf(p, APPS)
@@ -37,19 +41,20 @@ async function sent(p: Page, endpoint: string) {
   return (await demoLog(p)).filter((r) => r.path.endsWith('/ws/' + endpoint)).map((r) => r.body)
 }
 
-/** A canvas drawn by the chart kit inside the element of the given test name. */
-async function drawn(p: Page, root: ReturnType<typeof pageOf>, name: string) {
-  await root.locator(`[data-test=${name}] canvas`).first().waitFor()
-  return root
-    .locator(`[data-test=${name}] canvas`)
-    .first()
-    .evaluate((c) => {
-      const canvas = c as HTMLCanvasElement
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-      let inked = 0
-      for (let i = 3; i < data.length; i += 4 * 97) if (data[i] > 0) inked++
-      return { width: canvas.width, height: canvas.height, inked }
-    })
+/** The chart drawn inside the element of the given test name: its size on screen and its shapes. */
+async function drawn(root: ReturnType<typeof pageOf>, name: string) {
+  const svg = root.locator(`[data-test=${name}] svg`).first()
+  await svg.waitFor()
+  return svg.evaluate((s) => {
+    const box = s.getBoundingClientRect()
+    return {
+      width: box.width,
+      height: box.height,
+      inked: s.querySelectorAll('path, rect, line, circle').length,
+      columns: s.querySelectorAll('[data-test=column]').length,
+      staff: s.querySelectorAll('[data-test=column-category]').length,
+    }
+  })
 }
 
 /** The home's figures of a set as the demo seeded on the test day counts them, shown in yuan. */
@@ -68,12 +73,6 @@ function expected(dbid: string) {
   }
 }
 
-async function shot(p: Page, name: string) {
-  await expect.poll(() => p.locator('.van-toast--loading:visible').count()).toBe(0)
-  await p.waitForTimeout(400)
-  await p.screenshot({ path: `/tmp/lumora-${name}.png` })
-}
-
 async function homeLoaded(p: Page) {
   await expect
     .poll(() => home(p).locator('[data-test=period-label]').textContent())
@@ -87,8 +86,8 @@ describe('bookkeeping home', () => {
     await homeLoaded(page)
     const root = home(page)
     await expect.poll(() => root.locator('[data-test=set-name]').textContent()).toContain('演示记账')
-    expect((await drawn(page, root, 'canvasRing')).inked).toBeGreaterThan(0)
-    expect((await drawn(page, root, 'canvasColumn')).inked).toBeGreaterThan(0)
+    expect((await drawn(root, 'canvasRing')).inked).toBeGreaterThan(0)
+    expect((await drawn(root, 'canvasColumn')).inked).toBeGreaterThan(0)
     const figures = expected('L001')
     await expect.poll(() => root.locator('[data-test=receivable]').textContent()).toBe(figures.receivable)
     expect(await root.locator('[data-test=payable]').textContent()).toBe(figures.payable)
@@ -100,7 +99,7 @@ describe('bookkeeping home', () => {
     expect(
       (await demoLog(page)).map((r) => r.path).filter((p) => /wsWorkbench|wsBossReport|wsQueryCwzb/.test(p)),
     ).toEqual(['/lumora/ws/wsWorkbench', '/lumora/ws/wsBossReport', '/lumora/ws/wsQueryCwzb'])
-    await shot(page, 'home')
+    await shot(page, 'lumora-home', QUIET)
 
     const label = await root.locator('[data-test=period-label]').textContent()
     await root.locator('[data-test=period-label]').click()
@@ -128,7 +127,7 @@ describe('bookkeeping home', () => {
     await expect
       .poll(() => root.locator('[data-test=set-row]').allTextContents())
       .toEqual([expect.stringMatching(/演示记账.*进行中/), expect.stringContaining('演示公益')])
-    await shot(page, 'switcher')
+    await shot(page, 'lumora-switcher', QUIET)
     await root.locator('[data-test=set-row]', { hasText: '演示公益' }).dblclick()
     await expect.poll(() => root.locator('[data-test=set-name]').textContent()).toContain('演示公益')
     await expect.poll(async () => (await sent(page, 'wsQueryCwzb')).length).toBe(2)
@@ -161,7 +160,7 @@ describe('app grid and search', () => {
     ])
     expect(await g.getByText('经营报表').count()).toBe(0)
     expect(await g.getByText('新增凭证').count()).toBe(0)
-    await shot(page, 'apps')
+    await shot(page, 'lumora-apps', QUIET)
 
     await g.locator('[data-test=app-group] [data-test=app-tile][data-name=余额表]').click()
     await pageOf(page, TRAIL).waitFor()
@@ -180,11 +179,12 @@ describe('app grid and search', () => {
     const box = (await section.boundingBox())!
     await page.mouse.move(box.x + 8, box.y + 8)
     await page.mouse.down()
-    await page.waitForTimeout(900)
+    // The page's clock past the long-press time, the button still down.
+    await page.clock.runFor(900)
     await page.mouse.up()
     await g.locator('[data-test=badge-remove]').waitFor()
     expect(await g.locator('[data-test=app-group] [data-name=余额表] [data-test=badge-add]').count()).toBe(1)
-    await shot(page, 'apps-edit')
+    await shot(page, 'lumora-apps-edit', QUIET)
     await g.locator('[data-test=recent-section] [data-name=余额表]').click()
     await expect.poll(() => g.locator('[data-test=recent-section] [data-test=app-tile]').count()).toBe(0)
     expect(await pageOf(page, TRAIL).count()).toBe(0)
@@ -210,7 +210,7 @@ describe('app grid and search', () => {
     await expect
       .poll(() => search.locator('[data-test=history-row]').allTextContents())
       .toEqual(['总账', '新增凭证'])
-    await shot(page, 'search')
+    await shot(page, 'lumora-search', QUIET)
     await page.locator('.host-back').click()
 
     // The other set starts with its own, empty history.
@@ -245,14 +245,15 @@ describe('business report', () => {
       .poll(() => report.locator('[data-test=period-label]').textContent())
       .toMatch(/^\d{4}年\d{2}月$/)
     for (const name of ['canvasGauge', 'canvasPie', 'canvasColumn'])
-      expect((await drawn(page, report, name)).inked).toBeGreaterThan(0)
-    await shot(page, 'report')
+      expect((await drawn(report, name)).inked).toBeGreaterThan(0)
+    await shot(page, 'lumora-report', QUIET)
     await report.locator('[data-test=full-open]').click()
-    const full = await drawn(page, report, 'canvasColumn2')
-    expect(full.inked).toBeGreaterThan(0)
-    expect(full.width).toBeLessThanOrEqual(32767)
-    expect(full.height).toBeGreaterThan(0)
-    await shot(page, 'report-full')
+    const full = await drawn(report, 'canvasColumn2')
+    // Four columns for each of the 200 and more, down a page turned on its side.
+    expect(full.staff).toBeGreaterThanOrEqual(200)
+    expect(full.columns).toBe(4 * full.staff)
+    expect(full.height).toBeGreaterThan(full.width * 50)
+    await shot(page, 'lumora-report-full', QUIET)
     await report.locator('[data-test=full-chart-close]').click()
     await expect.poll(() => report.locator('[data-test=full-chart]').isVisible()).toBe(false)
   })
@@ -261,6 +262,6 @@ describe('business report', () => {
     await loginLumora(page, CASHIER_PHONE)
     await openRoute(page, REPORT)
     await expectToast(page, '您没有查看经营报表的权限')
-    expect(await pageOf(page, REPORT).locator('[data-test=canvasGauge] canvas').count()).toBe(0)
+    expect(await pageOf(page, REPORT).locator('[data-test=canvasGauge] svg').count()).toBe(0)
   })
 })

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { bodiesOf, expectToast, loginAs, openRoute, phoneSession, topPage as top } from './browser'
+import {
+  bodiesOf,
+  expectToast,
+  holdRoute,
+  loginAs,
+  openRoute,
+  phoneSession,
+  pickRow,
+  topPage as top,
+  waitNumber,
+} from './browser'
 import { daysAgo, testToday } from '../demo/testContext'
 import { seed } from '../demo/state'
 import { autoSettle, openSources } from '../demo/domain/cash'
@@ -14,16 +24,6 @@ phoneSession((p) => {
 
 const RECEIPT = 'pages/pravik/capital/addReceipt'
 const PAYMENT = 'pages/pravik/capital/addPayment'
-
-async function waitNumber(p: Page, prefix: string) {
-  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
-}
-
-async function pickRow(p: Page, from: string, name: string, back: RegExp) {
-  await top(p).locator(from).click()
-  await top(p).locator('[data-test=master-row]', { hasText: name }).click()
-  await p.waitForURL(back)
-}
 
 /** Types an amount into a line's (or the discount's) input and leaves the field. */
 async function amount(p: Page, selector: string, value: string) {
@@ -194,12 +194,11 @@ describe('receipts and payments', () => {
     await waitNumber(page, 'SK')
     await pickRow(page, '[data-test=entry-partner]', '城南建材', /addReceipt/)
     await pickRow(page, '[data-test=fund-line-account]', '现金', /addReceipt/)
-    await page.route('**/wsSaveFun', async (r) => {
-      await new Promise((done) => setTimeout(done, 600))
-      await r.continue()
-    })
+    // The save is answered only once the second tap has been turned away.
+    const answer = await holdRoute(page, '**/wsSaveFun')
     await top(page).locator('[data-test=entry-save]').dblclick()
     await expectToast(page, '请勿重复提交')
+    answer()
     await page.waitForURL(/orderSuccess/)
     expect(await bodiesOf(page, 'wsSaveFun')).toHaveLength(1)
   })

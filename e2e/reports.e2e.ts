@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PARTIAL_PHONE, demoLog, loginAs, phoneSession, pickDays } from './browser'
+import { PARTIAL_PHONE, bodiesOf, choose, loginAs, phoneSession, pickDays, topPage as top } from './browser'
 import { testNow, testToday } from '../demo/testContext'
 import { seed, type Session } from '../demo/state'
 import { routes } from '../demo/routes'
@@ -27,18 +27,8 @@ phoneSession((p) => {
   page = p
 })
 
-const top = (p: Page) => p.locator('.host-page:visible')
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date, sep = '') => `${d.getFullYear()}${sep}${pad(d.getMonth() + 1)}${sep}${pad(d.getDate())}`
-
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
-}
-
-async function choose(p: Page, head: string, option: string) {
-  await top(p).locator('[data-test=list-show-head]', { hasText: head }).click()
-  await top(p).locator('[data-test=list-show-option]', { hasText: option }).first().click()
-}
 
 async function openReports(p: Page) {
   await p.locator('.host-tab', { hasText: '报表' }).click()

@@ -1,62 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { bodiesOf, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
+import {
+  bodiesOf,
+  choose,
+  expectToast,
+  loginAs,
+  openAt,
+  openSerials,
+  phoneSession,
+  pickGoods,
+  pickRow,
+  swipe,
+  topPage as top,
+  waitNumber,
+} from './browser'
 
 let page: Page
 
 phoneSession((p) => {
   page = p
 })
-
-async function waitNumber(p: Page, prefix: string) {
-  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
-}
-
-async function pickRow(p: Page, from: 'entry-store' | 'entry-partner', name: string, back: RegExp) {
-  await top(p).locator(`[data-test=${from}]`).click()
-  await top(p).locator('[data-test=master-row]', { hasText: name }).click()
-  await p.waitForURL(back)
-}
-
-/** Adds goods in the picker; a batch goods gets 2 of a batch entered through the picker's editor. */
-async function pickGoods(p: Page, names: string[], back: RegExp, batchGoods?: string) {
-  await top(p).locator('[data-test=good-header-choose]').click()
-  await p.waitForURL(/goodList/)
-  for (const name of names) {
-    const row = top(p).locator('[data-test=goods-row]', { hasText: name })
-    await row.scrollIntoViewIfNeeded()
-    await row.locator('[data-test=goods-add]').click()
-  }
-  if (batchGoods) {
-    const row = top(p).locator('[data-test=goods-row]', { hasText: batchGoods })
-    await row.scrollIntoViewIfNeeded()
-    await row.locator('[data-test=goods-add]').click()
-    const editor = top(p).locator('[data-test=good-item]')
-    await editor.locator('[data-test=good-item-batch]').click()
-    await p.waitForURL(/enterPici/)
-    await top(p).locator('[data-test=pici-pch] input').fill('B-E2E')
-    await top(p).locator('[data-test=pici-sl] input').fill('2')
-    await top(p).locator('[data-test=pici-sure]').click()
-    await p.waitForURL(/goodList/)
-    await expect.poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue()).toBe('2')
-    await editor.locator('[data-test=good-item-sure]').click()
-  }
-  await top(p).locator('[data-test=cart-sure]').click()
-  await p.waitForURL(back)
-}
-
-async function swipe(p: Page, number: string, action: 'record-edit' | 'record-delete') {
-  await top(p)
-    .locator('[data-test=record-row]', { hasText: number })
-    .locator(`[data-test=${action}]`)
-    .dispatchEvent('click')
-}
-
-/** Chooses in the filter bar; a head shows its choice once made, so heads go by position. */
-async function choose(p: Page, head: number, option: string) {
-  await top(p).locator('[data-test=list-show-head]').nth(head).click()
-  await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
-}
 
 describe('other inbound and outbound documents', () => {
   it('other inbound: checks, save, detail, review, edit, list, delete and the reviewed refusal', async () => {
@@ -69,10 +32,10 @@ describe('other inbound and outbound documents', () => {
     await expectToast(page, '请选择仓库')
     await expect(top(page).locator('[data-test=entry-partner]').textContent()).resolves.toContain('空')
 
-    await pickRow(page, 'entry-store', '总仓', /otherIn/)
+    await pickRow(page, '[data-test=entry-store]', '总仓', /otherIn/)
     await top(page).locator('[data-test=entry-save]').click()
     await expectToast(page, '请选择商品')
-    await pickGoods(page, ['六角螺母'], /otherIn/, '防锈润滑剂')
+    await pickGoods(page, ['六角螺母'], /otherIn/, { batch: { name: '防锈润滑剂', how: 'enter' } })
     await expect.poll(() => top(page).locator('[data-test=entry-line]').count()).toBe(2)
     // 六角螺母 5.60 × 1 + 防锈润滑剂 18.00 × 2
     await expect.poll(() => top(page).locator('[data-test=entry-total]').textContent()).toContain('41.60')
@@ -154,16 +117,9 @@ describe('other inbound and outbound documents', () => {
     await dialog.locator('.van-dialog__cancel').click()
     await expect(top(page).locator('[data-test=entry-number]').textContent()).resolves.toBe(first)
 
-    await pickRow(page, 'entry-partner', '华东五金商行', /otherOut/)
-    await pickRow(page, 'entry-store', '总仓', /otherOut/)
-    await top(page).locator('[data-test=good-header-choose]').click()
-    await page.waitForURL(/goodList/)
-    const row = top(page).locator('[data-test=goods-row]', { hasText: '锂电冲击扳手' })
-    await row.scrollIntoViewIfNeeded()
-    await row.click()
-    const editor = top(page).locator('[data-test=good-item]')
-    await editor.locator('[data-test=good-item-serial]').click()
-    await page.waitForURL(/serialNumber\?.*snType=2/)
+    await pickRow(page, '[data-test=entry-partner]', '华东五金商行', /otherOut/)
+    await pickRow(page, '[data-test=entry-store]', '总仓', /otherOut/)
+    const editor = await openSerials(page, '锂电冲击扳手')
     await top(page).locator('[data-test=serial-choice]', { hasText: 'SN19003' }).click()
     await top(page).locator('[data-test=serial-confirm]').click()
     await page.waitForURL(/goodList/)
@@ -183,7 +139,7 @@ describe('other inbound and outbound documents', () => {
     await loginAs(page)
     await openAt(page, '#/pages/pravik/store/otherIn')
     await waitNumber(page, 'QR')
-    await pickRow(page, 'entry-store', '总仓', /otherIn/)
+    await pickRow(page, '[data-test=entry-store]', '总仓', /otherIn/)
     await pickGoods(page, ['六角螺母'], /otherIn/)
     await top(page).locator('[data-test=entry-save]').dblclick()
     await page.waitForURL(/orderSuccess/)

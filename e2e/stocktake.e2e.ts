@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  bodiesOf as logged,
-  demo,
-  expectToast,
-  loginAs,
-  openAt,
-  phoneSession,
-  topPage as top,
-} from './browser'
+import { bodiesOf, demo, expectToast, loginAs, openAt, phoneSession, topPage as top } from './browser'
 
 let page: Page
 
@@ -17,7 +9,6 @@ phoneSession((p) => {
 })
 
 const dialog = (p: Page) => p.locator('.van-dialog:visible')
-const bodiesOf = async (p: Page, endpoint: string) => (await logged(p, endpoint)) as Record<string, any>[]
 
 async function pickStore(p: Page, name: string) {
   await top(p).locator('[data-test=master-row]', { hasText: name }).click()
@@ -57,7 +48,7 @@ describe('stocktakes', () => {
     await top(page).locator('[data-test=cart-icon]').click()
     const nut = top(page).locator('[data-test=cart-line]', { hasText: '六角螺母' })
     await expect.poll(() => nut.locator('input').inputValue()).toMatch(/^2(\.0+)?$/)
-    await nut.locator('.stocktake-picker__name').click()
+    await nut.locator('.goods-cart__name').click()
     const editor = top(page).locator('[data-test=good-item]')
     await expect
       .poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue())

@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLog, expectToast, loginAs, openAt, phoneSession } from './browser'
+import {
+  bodiesOf,
+  expectToast,
+  loginAs,
+  openAt,
+  openSerials,
+  phoneSession,
+  pickGoods,
+  topPage as top,
+  waitNumber,
+  type Batch,
+} from './browser'
 
 let page: Page
 
 phoneSession((p) => {
   page = p
 })
-
-const top = (p: Page) => p.locator('.host-page:visible')
-
-async function bodiesOf(p: Page, endpoint: string) {
-  return (await demoLog(p)).filter((r) => r.path === '/pravik/ws/' + endpoint).map((r) => r.body)
-}
 
 type Side = 'sale' | 'purch'
 
@@ -43,46 +48,8 @@ const roads: Road[] = [
 
 const yuan = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-type Batch = 'choose' | 'enter'
-
-/** In the open line editor: 2 of batch B20260320 chosen, or 2 of a new batch B-E2E entered, then back to `back`. */
-async function takeBatch(p: Page, batch: Batch, back: RegExp) {
-  const editor = top(p).locator('[data-test=good-item]')
-  await editor.locator('[data-test=good-item-batch]').click()
-  if (batch === 'choose') {
-    await p.waitForURL(/choosePici/)
-    const row = top(p).locator('[data-test=pici-row]', { hasText: 'B20260320' })
-    await row.click()
-    await row.locator('[data-test=pici-quantity]').fill('2')
-  } else {
-    await p.waitForURL(/enterPici/)
-    await top(p).locator('[data-test=pici-pch] input').fill('B-E2E')
-    await top(p).locator('[data-test=pici-sl] input').fill('2')
-  }
-  await top(p).locator('[data-test=pici-sure]').click()
-  await p.waitForURL(back)
-  await expect.poll(() => editor.locator('[data-test=good-item-quantity] input').inputValue()).toBe('2')
-  await editor.locator('[data-test=good-item-sure]').click()
-}
-
-/** Picks goods by name in the goods picker opened from the entry page (a batch goods through the picker's editor) and hands them back. */
-async function pickGoods(p: Page, names: string[], batch?: { name: string; how: Batch }) {
-  await top(p).locator('[data-test=good-header-choose]').click()
-  await p.waitForURL(/goodList/)
-  for (const name of names) {
-    const row = top(p).locator('[data-test=goods-row]', { hasText: name })
-    await row.scrollIntoViewIfNeeded()
-    await row.locator('[data-test=goods-add]').click()
-  }
-  if (batch) {
-    const row = top(p).locator('[data-test=goods-row]', { hasText: batch.name })
-    await row.scrollIntoViewIfNeeded()
-    await row.locator('[data-test=goods-add]').click()
-    await takeBatch(p, batch.how, /goodList/)
-  }
-  await top(p).locator('[data-test=cart-sure]').click()
-  await p.waitForURL(/\/(sale|purch)\?/)
-}
+/** The entry page of either side, where the goods picker hands back. */
+const ENTRY = /\/(sale|purch)\?/
 
 /** Opens the line in the editor, switches it to its second unit or raises its quantity to 2. */
 async function editLine(p: Page, name: string, how: { unit?: string; twice?: boolean }) {
@@ -100,10 +67,6 @@ async function editLine(p: Page, name: string, how: { unit?: string; twice?: boo
   await editor.waitFor({ state: 'hidden' })
 }
 
-async function waitNumber(p: Page, prefix: string) {
-  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
-}
-
 describe('sales and purchase documents', () => {
   it.each(roads)(
     '$name: two lines, save, land, detail, review and back, edit, list with total, export',
@@ -115,9 +78,9 @@ describe('sales and purchase documents', () => {
 
       const { second } = road
       if (second.batch) {
-        await pickGoods(page, ['自攻螺钉'], { name: second.name, how: second.batch })
+        await pickGoods(page, ['自攻螺钉'], ENTRY, { batch: { name: second.name, how: second.batch } })
       } else {
-        await pickGoods(page, ['自攻螺钉', second.name])
+        await pickGoods(page, ['自攻螺钉', second.name], ENTRY)
         await editLine(page, second.name, { twice: true })
       }
       await editLine(page, '自攻螺钉', { unit: '箱' })
@@ -215,14 +178,7 @@ describe('sales and purchase documents', () => {
     await loginAs(page)
     await openAt(page, '#/pages/pravik/sale/sale?type=1')
     await waitNumber(page, 'XS')
-    await top(page).locator('[data-test=good-header-choose]').click()
-    await page.waitForURL(/goodList/)
-    const row = top(page).locator('[data-test=goods-row]', { hasText: '锂电冲击扳手' })
-    await row.scrollIntoViewIfNeeded()
-    await row.click()
-    const editor = top(page).locator('[data-test=good-item]')
-    await editor.locator('[data-test=good-item-serial]').click()
-    await page.waitForURL(/serialNumber\?.*snType=2/)
+    const editor = await openSerials(page, '锂电冲击扳手')
     for (const sn of ['SN19002', 'SN19003']) {
       await top(page).locator('[data-test=serial-choice]', { hasText: sn }).click()
     }
@@ -253,7 +209,7 @@ describe('sales and purchase documents', () => {
     await loginAs(page)
     await openAt(page, '#/pages/pravik/sale/sale?type=1')
     await waitNumber(page, 'XS')
-    await pickGoods(page, ['六角螺母'])
+    await pickGoods(page, ['六角螺母'], ENTRY)
     await top(page).locator('[data-test=entry-save]').dblclick()
     await page.waitForURL(/orderSuccess/)
     expect(await bodiesOf(page, 'wsSaveSales')).toHaveLength(1)

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  bodiesOf as logged,
+  bodiesOf,
+  choose,
   demo,
   expectToast,
   loginAs,
   openAt,
   phoneSession,
+  pickGoods,
+  pickRow,
+  shot,
+  swipe,
   topPage as top,
+  waitNumber,
 } from './browser'
 
 let page: Page
@@ -16,47 +22,7 @@ phoneSession((p) => {
   page = p
 })
 
-const shots = process.env.SHOTS
-
-async function shot(p: Page, name: string) {
-  if (shots) await p.screenshot({ path: `${shots}/${name}.png`, fullPage: true })
-}
-
-const bodiesOf = async (p: Page, endpoint: string) => (await logged(p, endpoint)) as Record<string, any>[]
-
-async function waitNumber(p: Page, prefix: string) {
-  await expect.poll(() => top(p).locator('[data-test=entry-number]').textContent()).toContain(prefix)
-}
-
-async function pickStore(p: Page, at: ReturnType<Page['locator']>, name: string, back: RegExp) {
-  await at.click()
-  await top(p).locator('[data-test=master-row]', { hasText: name }).click()
-  await p.waitForURL(back)
-}
-
-async function pickGoods(p: Page, open: ReturnType<Page['locator']>, names: string[], back: RegExp) {
-  await open.click()
-  await p.waitForURL(/goodList/)
-  for (const name of names) {
-    const row = top(p).locator('[data-test=goods-row]', { hasText: name })
-    await row.scrollIntoViewIfNeeded()
-    await row.locator('[data-test=goods-add]').click()
-  }
-  await top(p).locator('[data-test=cart-sure]').click()
-  await p.waitForURL(back)
-}
-
-async function choose(p: Page, head: number, option: string) {
-  await top(p).locator('[data-test=list-show-head]').nth(head).click()
-  await top(p).locator('[data-test=list-show-option]', { hasText: option }).click()
-}
-
-async function swipe(p: Page, text: string, action: 'record-edit' | 'record-delete') {
-  await top(p)
-    .locator('[data-test=record-row]', { hasText: text })
-    .locator(`[data-test=${action}]`)
-    .dispatchEvent('click')
-}
+const FULL = { fullPage: true }
 
 describe('transfers', () => {
   it('two groups, a same-warehouse refusal, save, reopen, review, un-review', async () => {
@@ -67,24 +33,26 @@ describe('transfers', () => {
     const first = groups.nth(0)
     await first.locator('[data-test=group-goods]').click()
     await expectToast(page, '请选择调出仓库')
-    await pickStore(page, first.locator('[data-test=group-out]'), '总仓', /store\/store/)
-    await pickStore(page, first.locator('[data-test=group-in]'), '总仓', /store\/store/)
+    await pickRow(page, first.locator('[data-test=group-out]'), '总仓', /store\/store/)
+    await pickRow(page, first.locator('[data-test=group-in]'), '总仓', /store\/store/)
     await expectToast(page, '调入和调出不能选择一个仓库')
     await expect(first.locator('[data-test=group-in]').textContent()).resolves.toContain('仓库名称')
-    await pickStore(page, first.locator('[data-test=group-in]'), '城东门店', /store\/store/)
-    await pickGoods(page, first.locator('[data-test=group-goods]'), ['六角螺母'], /store\/store/)
+    await pickRow(page, first.locator('[data-test=group-in]'), '城东门店', /store\/store/)
+    await pickGoods(page, ['六角螺母'], /store\/store/, { from: first.locator('[data-test=group-goods]') })
 
     await top(page).locator('[data-test=group-add]').click()
     const second = groups.nth(1)
-    await pickStore(page, second.locator('[data-test=group-out]'), '总仓', /store\/store/)
+    await pickRow(page, second.locator('[data-test=group-out]'), '总仓', /store\/store/)
     await top(page).locator('[data-test=entry-save]').click()
     await expectToast(page, '请选择商品')
-    await pickGoods(page, second.locator('[data-test=group-goods]'), ['平垫片', '活动扳手'], /store\/store/)
+    await pickGoods(page, ['平垫片', '活动扳手'], /store\/store/, {
+      from: second.locator('[data-test=group-goods]'),
+    })
     await expect.poll(() => second.locator('[data-test=entry-line]').count()).toBe(2)
     await expect(first.locator('[data-test=entry-line]').count()).resolves.toBe(1)
     await top(page).locator('[data-test=entry-save]').click()
     await expectToast(page, '请选择调入和调出仓库')
-    await pickStore(page, second.locator('[data-test=group-in]'), '城西仓', /store\/store/)
+    await pickRow(page, second.locator('[data-test=group-in]'), '城西仓', /store\/store/)
 
     // A different-price transfer: the in price and amount boxes.
     await top(page).locator('[data-test=entry-type]').click()
@@ -97,7 +65,7 @@ describe('transfers', () => {
     await expect
       .poll(() => line.locator('[data-test=box-drdj] [data-test=number-box-input]').inputValue())
       .toBe('3.33')
-    await shot(page, 'transfer-entry')
+    await shot(page, 'transfer-entry', FULL)
     await top(page).locator('[data-test=entry-save]').click()
     await page.waitForURL(/orderSuccess\?pjlx=D/)
     const [saved] = (await bodiesOf(page, 'wsSavedbd')).slice(-1)
@@ -116,7 +84,7 @@ describe('transfers', () => {
     await expect(detail.locator('[data-test=detail-line-drje]').first().textContent()).resolves.toContain(
       '10',
     )
-    await shot(page, 'transfer-detail')
+    await shot(page, 'transfer-detail', FULL)
     await detail.locator('[data-test=edit-review-review]').click()
     await expectToast(page, '审核成功')
     await detail.locator('[data-test=edit-review-stamp]').waitFor()
@@ -134,7 +102,7 @@ describe('transfers', () => {
     const rows = top(page).locator('[data-test=record-row]')
     // The seeded transfer holds 2, 3 and 0.5.
     await expect.poll(() => rows.first().locator('[data-test=record-sum]').textContent()).toBe('5.5')
-    await shot(page, 'transfer-list')
+    await shot(page, 'transfer-list', FULL)
     await choose(page, 2, '城西仓')
     await expect.poll(() => rows.count()).toBe(1)
     // the list held one row before the filter too: wait for the filtered request itself
@@ -185,13 +153,13 @@ describe('assemblies', () => {
     await expect(top(page).locator('[data-test=entry-out-store]').textContent()).resolves.toContain('总仓')
     await top(page).locator('[data-test=entry-save]').click()
     await expectToast(page, '请录入商品分录')
-    await pickGoods(page, headerOf(page, 'nfl'), ['手电钻'], /storeAssemble/)
-    await pickGoods(page, headerOf(page, 'yfl'), ['不锈钢螺丝', '十字螺丝刀'], /storeAssemble/)
+    await pickGoods(page, ['手电钻'], /storeAssemble/, { from: headerOf(page, 'nfl') })
+    await pickGoods(page, ['不锈钢螺丝', '十字螺丝刀'], /storeAssemble/, { from: headerOf(page, 'yfl') })
     await expect.poll(() => top(page).locator('[data-test=line-nfl]').count()).toBe(1)
     await expect(top(page).locator('[data-test=line-yfl]').count()).resolves.toBe(2)
     const fee = top(page).locator('[data-test=entry-fee] input')
     await fee.fill('12.5')
-    await shot(page, 'assembly-entry')
+    await shot(page, 'assembly-entry', FULL)
     await top(page).locator('[data-test=entry-save]').dblclick()
     await page.waitForURL(/orderSuccess\?pjlx=Z&ywbs=1&rknm=/)
     const saves = await bodiesOf(page, 'wsSaveZzCx')
@@ -205,7 +173,7 @@ describe('assemblies', () => {
     const detail = top(page)
     await expect.poll(() => detail.locator('[data-test=line-yfl]').count()).toBe(2)
     await expect(detail.locator('[data-test=detail-fee]').textContent()).resolves.toContain('12.50')
-    await shot(page, 'assembly-detail')
+    await shot(page, 'assembly-detail', FULL)
     await detail.locator('[data-test=edit-review-review]').click()
     await expectToast(page, '审核成功')
     await detail.locator('[data-test=edit-review-stamp]').waitFor()
@@ -273,7 +241,7 @@ describe('assemblies', () => {
     const rows = top(page).locator('[data-test=record-row]')
     await expect.poll(() => rows.count()).toBe(1)
     await expect(rows.first().textContent()).resolves.toContain('总仓,总仓')
-    await shot(page, 'assembly-list')
+    await shot(page, 'assembly-list', FULL)
     await choose(page, 1, '城东门店')
     await expect.poll(() => rows.count()).toBe(0)
     const [query] = (await bodiesOf(page, 'wsQueryZzCx')).slice(-1)

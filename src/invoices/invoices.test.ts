@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { navigateBack, navigateTo } from '@/host'
-import { cleanup, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
+import { navigateBack } from '@/host'
+import { cleanup, openPage, pageTable, settle, type MountedApp } from '@/testing'
 import saleInvoice from '@/pages/pravik/sale/saleInvoice.vue'
 import saleInvoiceK from '@/pages/pravik/sale/saleInvoiceK.vue'
 import saleInvoiceList from '@/pages/pravik/sale/saleInvoiceList.vue'
@@ -29,7 +29,7 @@ let app: MountedApp
 afterEach(cleanup)
 
 async function open(url: string, seedMore?: () => void) {
-  app = await mountPages({
+  app = await openPage(url, {
     demo: true,
     pages: pageTable({
       [ROUTES.sale.form]: saleInvoice,
@@ -39,11 +39,9 @@ async function open(url: string, seedMore?: () => void) {
       [ROUTES.purch.picker]: purInvoiceK,
       [ROUTES.purch.list]: purInvoiceList,
     }),
+    demoUser: true,
+    before: seedMore,
   })
-  storeDemoSession(app)
-  seedMore?.()
-  await navigateTo(url)
-  await settle()
   return app.top().$vm as any
 }
 

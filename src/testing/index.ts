@@ -4,7 +4,7 @@ import { DOMWrapper, flushPromises, mount, type BaseWrapper, type VueWrapper } f
 import { vi } from 'vitest'
 import { createPinia, type Pinia } from 'pinia'
 import AppShell from '@/host/AppShell.vue'
-import { getCurrentPages, installHost, startHost } from '@/host'
+import { getCurrentPages, installHost, navigateTo, startHost, switchTab } from '@/host'
 import { glyphs } from '@/host/glyphs'
 import type { AppConfig, PageEntry, PageRecord, PageStyle, TabBarConfig } from '@/host/types'
 import { appConfig, pages as appPages, tabBar as appTabBar } from '@/pages'
@@ -342,6 +342,38 @@ export async function mountPages(options: MountOptions = {}): Promise<MountedApp
     unmount: () => shell.unmount(),
   }
   return current
+}
+
+export interface PageOptions extends MountOptions {
+  /** Logged in through the demo before the page opens: the demo user, or the user of this phone. */
+  demoUser?: true | string
+  /** The stored session of `pravikSession`, merged with this token, before the page opens. */
+  session?: Record<string, unknown>
+  /** More set-up on the mounted app before the page opens (stored values, replies, a hand-over). */
+  before?: (app: MountedApp) => void
+  /** Routes opened first, in order, beneath the page. */
+  below?: string[]
+  /** Opened as a tab (`switchTab`) rather than pushed. */
+  tab?: boolean
+  /** How to wait after each opening; default `settle()` (a page that waits on a task of its own wants more). */
+  settleWith?: () => Promise<void>
+}
+
+/** Mounts the app as `mountPages` does and opens `url` ("pages/…" or "/pages/…") the way a tap would. */
+export async function openPage(url: string, options: PageOptions = {}): Promise<MountedApp> {
+  const { demoUser, session, before, below = [], tab, settleWith = settle, ...mountOptions } = options
+  const app = await mountPages(mountOptions)
+  if (demoUser) storeDemoSession(app, demoUser === true ? DEMO_PHONE : demoUser)
+  if (session) storeSession(app.fake, session)
+  before?.(app)
+  const rooted = (u: string) => (u.startsWith('/') ? u : '/' + u)
+  for (const route of below) {
+    await navigateTo(rooted(route))
+    await settleWith()
+  }
+  await (tab ? switchTab : navigateTo)(rooted(url))
+  await settleWith()
+  return app
 }
 
 /** Mounts the host's fixture table, its routes changed by `overrides`, reopening `start` when given. */

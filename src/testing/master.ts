@@ -1,7 +1,7 @@
 // Master-data pages in tests: the app's own pages over the demo, opened from a stand-in document page.
 import { defineComponent, h, type Component } from 'vue'
-import { getCurrentPages, navigateTo } from '@/host'
-import { mountPages, pageTable, settle, storeDemoSession, type MountedApp } from './index'
+import { getCurrentPages } from '@/host'
+import { openPage, pageTable, storeDemoSession } from './index'
 import { state } from '../../demo/state'
 
 export const OPENER = 'pages/pravik/sale/sale'
@@ -35,13 +35,13 @@ export async function openOver(pages: Record<string, Component>, url: string, op
   const real: Record<string, Component> = { [OPENER]: opener }
   for (const [route, c] of Object.entries(pages))
     real[route.includes('/') ? route : 'pages/pravik/info/' + route] = c
-  const app: MountedApp = await mountPages({ demo: true, pages: pageTable(real), storage: options.storage })
-  storeDemoSession(app, options.phone, options.password)
-  await navigateTo('/' + OPENER)
-  await settle()
-  await navigateTo(url.startsWith('/') ? url : '/pages/pravik/info/' + url)
-  await settle()
-  return app
+  return openPage(url.startsWith('/') ? url : '/pages/pravik/info/' + url, {
+    demo: true,
+    pages: pageTable(real),
+    storage: options.storage,
+    before: (app) => storeDemoSession(app, options.phone, options.password),
+    below: [OPENER],
+  })
 }
 
 /** The opener's member as the picker left it. */

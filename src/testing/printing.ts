@@ -1,9 +1,9 @@
 // Page tests of the print page and the printer list over a scripted Bluetooth central.
-import { getCurrentPages, navigateBack, navigateTo } from '@/host'
+import { getCurrentPages, navigateBack } from '@/host'
 import { installBle, type BleCentral } from '@/platform/ble'
 import Printer from '@/pages/pravik/index/printer.vue'
 import PrinterList from '@/pages/pravik/index/printerList.vue'
-import { mountPages, pageTable, settle, type MountedApp, type Replies } from './index'
+import { openPage, pageTable, settle, type MountedApp, type Replies } from './index'
 
 export const PRINT = 'pages/pravik/index/printer'
 export const LIST = 'pages/pravik/index/printerList'
@@ -23,13 +23,11 @@ export async function openPrinter(
   replies: Replies = {},
 ): Promise<Opened> {
   installBle(central)
-  const app = await mountPages({
+  const app = await openPage(PRINT + '?' + query, {
     pages: TABLE,
     storage,
     replies: { wsQueryDymbList: { status: '1', data: [] }, ...replies },
   })
-  await navigateTo('/' + PRINT + '?' + query)
-  await settle()
   return {
     app,
     async back() {

@@ -3,7 +3,7 @@ import { getCurrentPages, navigateTo } from '@/host'
 import {
   cleanup,
   gatedReply as gate,
-  mountPages,
+  openPage,
   pageTable,
   settle as flush,
   topPage,
@@ -80,13 +80,12 @@ const accounts = () => ({
 })
 
 async function open(url: string) {
-  host = await mountPages({
+  host = await openPage(url, {
     pages: pageTable({ [STATS]: CapitalStatistics, [CLIENT]: CapitalClient, [DEBT]: CapitalDebt }),
     replies: answers,
     otherwise: { status: '0', info: '无此接口' },
+    settleWith: settle,
   })
-  await navigateTo(url)
-  await settle()
 }
 
 const rows = () =>

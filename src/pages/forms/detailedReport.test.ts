@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/host'
-import { cleanup, gatedReply, mountPages, pageTable, settle, topPage, type MountedApp } from '@/testing'
+import { getCurrentPages } from '@/host'
+import { cleanup, gatedReply, openPage, pageTable, settle, topPage, type MountedApp } from '@/testing'
 import SaleDetailed from './saleDetailed.vue'
 import PurchDetailed from './purchDetailed.vue'
 
@@ -46,7 +46,7 @@ let host: MountedApp
 let answers: Record<string, (body: Body) => unknown>
 
 async function open(url: string, storage: Record<string, unknown> = {}) {
-  host = await mountPages({
+  host = await openPage(url, {
     pages: pageTable(
       { 'pages/forms/saleDetailed': SaleDetailed, 'pages/forms/purchDetailed': PurchDetailed },
       ['pages/pravik/sale/saleDetail', 'pages/pravik/purch/purchDetail'],
@@ -55,8 +55,6 @@ async function open(url: string, storage: Record<string, unknown> = {}) {
     storage,
     otherwise: { status: '0', info: '无此接口' },
   })
-  await navigateTo(url)
-  await settle()
 }
 
 const text = (sel: string) =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/host'
-import { cleanup, mountPages, pageTable, settle as flush, topPage, type MountedApp } from '@/testing'
+import { getCurrentPages } from '@/host'
+import { cleanup, openPage, pageTable, settle as flush, topPage, type MountedApp } from '@/testing'
 import { installFakePlatform } from '@/platform/fakes'
 import CapitalOtherDetail from './capitalOtherDetail.vue'
 import { otherDetailCells } from './otherDetail'
@@ -46,13 +46,12 @@ const reply = (body: Body) => ({
 })
 
 async function open() {
-  host = await mountPages({
+  host = await openPage(PAGE, {
     pages: pageTable({ [PAGE]: CapitalOtherDetail }),
     replies: answers,
     otherwise: { status: '0', info: '无此接口' },
+    settleWith: settle,
   })
-  await navigateTo('/' + PAGE)
-  await settle()
 }
 
 const rows = () =>

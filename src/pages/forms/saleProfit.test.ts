@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/host'
-import { cleanup, gatedReply, mountPages, pageTable, settle, topPage, type MountedApp } from '@/testing'
+import { cleanup, gatedReply, openPage, pageTable, settle, topPage, type MountedApp } from '@/testing'
 import SaleProfit from './saleProfit.vue'
 import SaleProfitDetail from './saleProfitDetail.vue'
 
@@ -25,16 +25,15 @@ let host: MountedApp
 let answers: Record<string, (body: Body) => unknown>
 
 async function open() {
-  host = await mountPages({
+  host = await openPage('pages/forms/saleProfit', {
     pages: pageTable({
       'pages/forms/saleProfit': SaleProfit,
       'pages/forms/saleProfitDetail': SaleProfitDetail,
     }),
     replies: answers,
     otherwise: { status: '0', info: '无此接口' },
+    settleWith: settleAll,
   })
-  await navigateTo('/pages/forms/saleProfit')
-  await settleAll()
 }
 
 const text = (sel: string) =>

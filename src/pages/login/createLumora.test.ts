@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { getCurrentPages, navigateTo } from '@/host'
+import { getCurrentPages } from '@/host'
 import { CREATE_LUMORA, handOver } from '@/common/handover'
 import lunarCalendar from '@/components/lunarCalendar.vue'
-import { cleanup, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
+import { cleanup, openPage, pageTable, settle, type MountedApp } from '@/testing'
 import createLumora from './createLumora.vue'
 
 const ADD = '/brisel/ws/wsAddBase'
@@ -14,11 +14,14 @@ let host: MountedApp | undefined
 afterEach(cleanup)
 
 async function open(query = '', handover?: Parameters<typeof handOver>[1]) {
-  host = await mountPages({ demo: true, pages: pageTable({ 'pages/login/createLumora': createLumora }) })
-  storeDemoSession(host)
-  if (handover) handOver(CREATE_LUMORA, handover)
-  await navigateTo('/pages/login/createLumora' + query)
-  await settle()
+  host = await openPage('pages/login/createLumora' + query, {
+    demo: true,
+    pages: pageTable({ 'pages/login/createLumora': createLumora }),
+    demoUser: true,
+    before: () => {
+      if (handover) handOver(CREATE_LUMORA, handover)
+    },
+  })
   return host
 }
 

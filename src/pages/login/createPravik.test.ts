@@ -6,6 +6,7 @@ import lunarCalendar from '@/components/lunarCalendar.vue'
 import {
   cleanup,
   mountPages,
+  openPage,
   pageTable,
   settle,
   storeDemoSession,
@@ -22,23 +23,22 @@ let host: MountedApp | undefined
 
 afterEach(cleanup)
 
+const TABLE = {
+  demo: true,
+  pages: pageTable({
+    'pages/login/workBench': workBench,
+    'pages/login/createPravik': createPravik,
+  }),
+}
+
 async function mount() {
-  host = await mountPages({
-    demo: true,
-    pages: pageTable({
-      'pages/login/workBench': workBench,
-      'pages/login/createPravik': createPravik,
-    }),
-  })
+  host = await mountPages(TABLE)
   return host
 }
 
 async function open(query = '') {
-  const h = await mount()
-  storeDemoSession(h)
-  await navigateTo('/pages/login/createPravik' + query)
-  await settle()
-  return h
+  host = await openPage('pages/login/createPravik' + query, { ...TABLE, demoUser: true })
+  return host
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)

@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { getCurrentPages, navigateTo } from '@/host'
+import { getCurrentPages } from '@/host'
 import { handle } from '../../../demo/server'
 import {
-  cleanup,
-  fakeClock,
   DEMO_PASSWORD,
   DEMO_PHONE,
-  mountPages,
-  pageTable,
-  settle,
   SMS_CODE,
+  cleanup,
+  fakeClock,
+  openPage,
+  pageTable,
   type MountedApp,
 } from '@/testing'
 import forgetWord, { retrieveProblem } from './forgetWord.vue'
@@ -24,9 +23,10 @@ let host: MountedApp | undefined
 afterEach(cleanup)
 
 async function open() {
-  host = await mountPages({ demo: true, pages: pageTable({ 'pages/login/forgetWord': forgetWord }) })
-  await navigateTo('/pages/login/forgetWord')
-  await settle()
+  host = await openPage('pages/login/forgetWord', {
+    demo: true,
+    pages: pageTable({ 'pages/login/forgetWord': forgetWord }),
+  })
   return host
 }
 

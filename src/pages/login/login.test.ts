@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import {
-  cleanup,
   ENTRY,
   HOME,
+  cleanup,
   mountPages,
+  openPage,
   pageTable,
   pravikSession,
   settle,
@@ -26,9 +27,7 @@ const STAND_INS = [
 ]
 
 async function open(storage: Record<string, unknown> = {}, secure: Record<string, unknown> = {}) {
-  app = await mountPages({ pages: pageTable({ [LOGIN]: login }, STAND_INS), storage, secure })
-  await navigateTo('/' + LOGIN)
-  await settle()
+  app = await openPage(LOGIN, { pages: pageTable({ [LOGIN]: login }, STAND_INS), storage, secure })
   return app
 }
 

@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { getCurrentPages, navigateTo } from '@/host'
-import {
-  cleanup,
-  fakeClock,
-  DEMO_PHONE,
-  mountPages,
-  pageTable,
-  settle,
-  SMS_CODE,
-  type MountedApp,
-} from '@/testing'
+import { getCurrentPages } from '@/host'
+import { DEMO_PHONE, SMS_CODE, cleanup, fakeClock, openPage, pageTable, type MountedApp } from '@/testing'
 import register from './register.vue'
 import workBench from './workBench.vue'
 
@@ -24,12 +15,10 @@ let host: MountedApp | undefined
 afterEach(cleanup)
 
 async function open() {
-  host = await mountPages({
+  host = await openPage('pages/login/register', {
     demo: true,
     pages: pageTable({ 'pages/login/register': register, 'pages/login/workBench': workBench }),
   })
-  await navigateTo('/pages/login/register')
-  await settle()
   return host
 }
 

@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/host'
+import { getCurrentPages } from '@/host'
 import { useMainInfo } from '@/common/store'
-import {
-  cleanup,
-  HOME,
-  mountPages,
-  pageTable,
-  settle,
-  storeDemoSession,
-  storeRegisteredUser,
-  type MountedApp,
-} from '@/testing'
+import { HOME, cleanup, openPage, pageTable, settle, storeRegisteredUser, type MountedApp } from '@/testing'
 import workBench from './workBench.vue'
 import createPravik from './createPravik.vue'
 import createLumora from './createLumora.vue'
@@ -25,19 +16,19 @@ afterEach(cleanup)
 
 /** The workbench for the demo user (a token with an open account set) or for a new user (none). */
 async function open(user: 'demo' | 'new' = 'demo', token?: Record<string, unknown>) {
-  host = await mountPages({
+  host = await openPage('pages/login/workBench', {
     demo: true,
     pages: pageTable({
       'pages/login/workBench': workBench,
       'pages/login/createPravik': createPravik,
       'pages/login/createLumora': createLumora,
     }),
+    demoUser: user === 'demo' || undefined,
+    before: (h) => {
+      if (user === 'new') storeRegisteredUser(h)
+      if (token) h.replies['/brisel/ws/wsGetToken'] = () => ({ status: '1', ...token })
+    },
   })
-  if (user === 'demo') storeDemoSession(host)
-  else storeRegisteredUser(host)
-  if (token) host.replies['/brisel/ws/wsGetToken'] = () => ({ status: '1', ...token })
-  await navigateTo('/pages/login/workBench')
-  await settle()
   return host
 }
 

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/host'
-import { cleanup, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
+import { cleanup, openPage, type Answer, type MountedApp } from '@/testing'
 
 const COMP = '/brisel/ws/wsGetComp'
 let app: MountedApp | undefined
 
 async function open(answer: Answer) {
-  app = await mountPages({ real: ['pages/my/company'], replies: { [COMP]: answer } })
-  storeSession(app.fake)
-  await navigateTo('/pages/my/company')
-  await settle()
+  app = await openPage('pages/my/company', {
+    real: ['pages/my/company'],
+    replies: { [COMP]: answer },
+    session: {},
+  })
   return app
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/host'
 import { SERVICE_HOTLINE, SERVICE_HOURS, SERVICE_TOPICS } from '@/settings/hotlines'
-import { cleanup, mountPages, settle, type MountedApp } from '@/testing'
+import { cleanup, openPage, type MountedApp } from '@/testing'
 import { isHttpsAddress } from './contactUs.vue'
 
 let app: MountedApp | undefined
@@ -9,9 +8,7 @@ let app: MountedApp | undefined
 afterEach(cleanup)
 
 async function open() {
-  app = await mountPages({ real: ['pages/my/contactUs'] })
-  await navigateTo('/pages/my/contactUs')
-  await settle()
+  app = await openPage('pages/my/contactUs', { real: ['pages/my/contactUs'] })
   return app
 }
 

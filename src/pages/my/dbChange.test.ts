@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, onBackKey } from '@/host'
 import { useMainInfo } from '@/common/store'
-import { cleanup, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
+import { cleanup, mountPages, openPage, settle, storeSession, type Answer, type MountedApp } from '@/testing'
 import { filterAccountSets, UNSETTLED, type AccountSetEntry } from './dbChange.vue'
 
 const BENCH = '/brisel/ws/wsWorkbench'
@@ -33,7 +33,7 @@ const session = (dbid: string, fields: Record<string, unknown> = {}) => ({
 let app: MountedApp | undefined
 
 async function open(replies: Record<string, Answer> = {}) {
-  app = await mountPages({
+  app = await openPage('pages/my/dbChange', {
     real: ['pages/my/dbChange'],
     replies: {
       [BENCH]: { status: '1', bases: BASES },
@@ -42,11 +42,9 @@ async function open(replies: Record<string, Answer> = {}) {
       [QUERY]: { status: '1', gnlb: [{ bm: 'slcz', cz: '3' }] },
       ...replies,
     },
+    session: {},
+    before: (a) => a.fake.storage.set('setData', { slcz: '2' }),
   })
-  storeSession(app.fake)
-  app.fake.storage.set('setData', { slcz: '2' })
-  await navigateTo('/pages/my/dbChange')
-  await settle()
   return app
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/host'
-import { cleanup, mountPages, settle, type MountedApp } from '@/testing'
+import { cleanup, openPage, settle, type MountedApp } from '@/testing'
 
 const lib = vi.hoisted(() => ({
   GlobalWorkerOptions: { workerSrc: '' },
@@ -31,9 +30,7 @@ function documentOf(pages: number) {
 }
 
 async function open() {
-  app = await mountPages({ real: ['pages/my/help'] })
-  await navigateTo('/pages/my/help')
-  await settle(12)
+  app = await openPage('pages/my/help', { real: ['pages/my/help'], settleWith: () => settle(12) })
   return app.shell.find('[data-route="pages/my/help"]')
 }
 

@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/host'
-import { cleanup, mountPages, settle, storeSession, type MountedApp } from '@/testing'
+import { cleanup, mountPages, openPage, settle, storeSession, type MountedApp } from '@/testing'
 import { hideNum } from './myMain.vue'
 
 let app: MountedApp | undefined
 
 async function open(session: Record<string, unknown> = {}) {
-  app = await mountPages({ real: ['pages/my/myMain'] })
-  storeSession(app.fake, session)
-  if ('name' in session) app.fake.storage.set('username', session.name)
-  await switchTab('/pages/my/myMain')
-  await settle()
+  app = await openPage('pages/my/myMain', {
+    real: ['pages/my/myMain'],
+    session,
+    before: (a) => {
+      if ('name' in session) a.fake.storage.set('username', session.name)
+    },
+    tab: true,
+  })
   return app
 }
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/host'
 import { takeHandover } from '@/common/handover'
 import { useMainInfo } from '@/common/store'
-import { cleanup, fakeClock, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
+import { cleanup, fakeClock, openPage, settle, type Answer, type MountedApp } from '@/testing'
 
 const TOKEN = '/brisel/ws/wsGetToken'
 const BENCH = '/brisel/ws/wsWorkbench'
@@ -24,7 +23,8 @@ const token = (fields: Record<string, unknown> = {}) => ({
 let app: MountedApp | undefined
 
 async function open(options: { shown?: 'pravik' | 'lumora'; replies?: Record<string, Answer> } = {}) {
-  app = await mountPages({
+  const { shown } = options
+  app = await openPage('pages/my/productChange', {
     real: ['pages/my/productChange'],
     replies: {
       [TOKEN]: token(),
@@ -33,11 +33,11 @@ async function open(options: { shown?: 'pravik' | 'lumora'; replies?: Record<str
       [LUMORA_BENCH]: { status: '1', bases: [] },
       ...options.replies,
     },
+    session: {},
+    before: (a) => {
+      if (shown) a.fake.storage.set('jyflag', [{ phone: '13800000000', flag: shown }])
+    },
   })
-  storeSession(app.fake)
-  if (options.shown) app.fake.storage.set('jyflag', [{ phone: '13800000000', flag: options.shown }])
-  await navigateTo('/pages/my/productChange')
-  await settle()
   return app
 }
 

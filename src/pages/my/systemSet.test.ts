@@ -3,7 +3,16 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo, switchTab } from '@/host'
 import { useMainInfo } from '@/common/store'
 import { SETTINGS_LOAD_TEMPLATE } from '@/common/settings'
-import { cleanup, fakeClock, mountPages, settle, storeSession, type Answer, type MountedApp } from '@/testing'
+import {
+  cleanup,
+  fakeClock,
+  mountPages,
+  openPage,
+  settle,
+  storeSession,
+  type Answer,
+  type MountedApp,
+} from '@/testing'
 import { CANCEL_NOTICE, SIGNED_OUT_NOTICE } from './systemSet.vue'
 
 const INPUTS = {
@@ -41,13 +50,11 @@ const SAVE = '/pravik/ws/wsSaveJbcz'
 let app: MountedApp | undefined
 
 async function open(options: { token?: Record<string, unknown>; replies?: Record<string, Answer> } = {}) {
-  app = await mountPages({
+  app = await openPage('pages/my/systemSet', {
     real: ['pages/my/systemSet'],
     replies: { [QUERY]: { status: '1', inputs: INPUTS, gnlb: GNLB }, ...options.replies },
+    session: options.token ?? {},
   })
-  storeSession(app.fake, options.token)
-  await navigateTo('/pages/my/systemSet')
-  await settle()
   return app
 }
 

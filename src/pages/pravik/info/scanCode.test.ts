@@ -1,16 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- pages beneath the scanner */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { navigateTo } from '@/host'
-import {
-  cleanup,
-  fakeClock,
-  mountPages,
-  pageTable,
-  settle,
-  storeDemoSession,
-  type MountedApp,
-} from '@/testing'
+import { cleanup, fakeClock, openPage, pageTable, settle, type MountedApp } from '@/testing'
 import { FakeScanner, installScanner } from '@/platform/scanner'
 import type { GoodsLine } from '@/common/goodsLine'
 import scanCode, { RESTART_MS } from './scanCode.vue'
@@ -46,16 +37,13 @@ const assembly = defineComponent({
 })
 
 async function open(query = '', storage: Record<string, unknown> = {}, below = SALE) {
-  app = await mountPages({
+  app = await openPage(SCAN + query, {
     demo: true,
     storage,
     pages: pageTable({ [SALE]: caller, [ASSEMBLE]: assembly, [SCAN]: scanCode }),
+    demoUser: true,
+    below: [below],
   })
-  storeDemoSession(app)
-  await navigateTo('/' + below)
-  await settle()
-  await navigateTo('/' + SCAN + query)
-  await settle()
   return app.top().$vm as any
 }
 

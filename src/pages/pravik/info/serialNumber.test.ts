@@ -1,8 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- stand-in editors and hosts */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { navigateTo } from '@/host'
-import { cleanup, mountPages, pageTable, settle, storeDemoSession, type MountedApp } from '@/testing'
+import { cleanup, openPage, pageTable, settle, type MountedApp } from '@/testing'
 import { FakeScanner, installScanner } from '@/platform/scanner'
 import type { GoodsLine, Num } from '@/common/goodsLine'
 import serialNumber, { refusal } from './serialNumber.vue'
@@ -46,7 +45,7 @@ afterEach(() => {
 })
 
 async function open(route: string, below = host()) {
-  app = await mountPages({
+  app = await openPage(route, {
     demo: true,
     pages: pageTable({
       [SALE]: below,
@@ -55,12 +54,9 @@ async function open(route: string, below = host()) {
       'pages/pravik/info/chooseFzsx': chooseFzsx,
       'pages/pravik/info/enterPici': enterPici,
     }),
+    demoUser: true,
+    below: [SALE],
   })
-  storeDemoSession(app)
-  await navigateTo('/' + SALE)
-  await settle()
-  await navigateTo('/' + route)
-  await settle()
   return app.top().$vm as any
 }
 

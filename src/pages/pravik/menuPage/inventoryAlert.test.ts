@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/host'
-import { cleanup, filterBar, mountPages, pageTable, settle, type MountedApp } from '@/testing'
+import { cleanup, filterBar, openPage, pageTable, settle, type MountedApp } from '@/testing'
 import InventoryAlert from './inventoryAlert.vue'
 
 const ROUTE = 'pages/pravik/menuPage/inventoryAlert'
@@ -22,13 +21,11 @@ let host: MountedApp | undefined
 let answers: Record<string, (body: Record<string, unknown>) => Reply>
 
 async function open() {
-  host = await mountPages({
+  host = await openPage(ROUTE, {
     pages: pageTable({ [ROUTE]: InventoryAlert }),
     replies: answers,
     otherwise: { status: '0', info: '无此接口' },
   })
-  await navigateTo('/' + ROUTE)
-  await settle()
   return host
 }
 

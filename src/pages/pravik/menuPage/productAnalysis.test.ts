@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/host'
-import { cleanup, filterBar, mountPages, pageTable, settle, type MountedApp } from '@/testing'
+import { cleanup, filterBar, openPage, pageTable, settle, type MountedApp } from '@/testing'
 import ProductAnalysis from './productAnalysis.vue'
 
 const ROUTE = 'pages/pravik/menuPage/productAnalysis'
@@ -29,18 +28,16 @@ const CATEGORIES = [
 let host: MountedApp | undefined
 let answers: Record<string, (body: Record<string, unknown>) => Reply>
 
-async function open(before: (h: MountedApp) => void = () => {}) {
-  host = await mountPages({
+async function open(before?: (h: MountedApp) => void) {
+  host = await openPage(ROUTE, {
     pages: pageTable({ [ROUTE]: ProductAnalysis }, [
       'pages/pravik/sale/saleRanking',
       'pages/pravik/sale/saleProportion',
     ]),
     replies: answers,
     otherwise: { status: '0', info: '无此接口' },
+    before,
   })
-  before(host)
-  await navigateTo('/' + ROUTE)
-  await settle()
   return host
 }
 

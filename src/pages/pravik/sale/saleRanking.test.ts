@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/host'
+import { getCurrentPages } from '@/host'
 import {
   cleanup,
   filterBar,
   gatedReply,
-  mountPages,
+  openPage,
   pageTable,
   settle,
   topPage,
@@ -32,14 +32,12 @@ let host: MountedApp
 let answers: Record<string, (body: Body) => unknown>
 
 async function open(storage: Record<string, unknown> = {}) {
-  host = await mountPages({
+  host = await openPage('pages/pravik/sale/saleRanking', {
     pages: pageTable({ 'pages/pravik/sale/saleRanking': SaleRanking }),
     replies: answers,
     storage,
     otherwise: { status: '0', info: '无此接口' },
   })
-  await navigateTo('/pages/pravik/sale/saleRanking')
-  await settle()
 }
 
 const rows = () => topPage().findAll('[data-test="rank-row"]')
