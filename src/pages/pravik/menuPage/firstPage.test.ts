@@ -9,9 +9,6 @@ import { cleanup, mountPages, pravikSession, settle, type MountedApp, type Repli
 import '@/components/home/emptyStateBody.vue'
 import '@/components/lumora/lumoraIndex.vue'
 
-// The bookkeeping home draws on canvases the test DOM lacks.
-vi.mock('@/common/charts', () => import('@/testing/charts'))
-
 const HOME = '/pages/pravik/menuPage/firstPage'
 const APPS = '/pages/pravik/menuPage/apps'
 
