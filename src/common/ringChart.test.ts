@@ -9,6 +9,7 @@ import {
   legendLayout,
   sliceAngles,
   sliceAt,
+  startOf,
   type RingChartProps,
   type RingSlice,
 } from './ringChart'
@@ -87,6 +88,14 @@ describe('hit test', () => {
     expect(sliceAt(...at(0.1), g, sliceAngles(slices(1, 1, 2), new Set([0])))).toBe(1)
     expect(sliceAt(...at(0.1), g, sliceAngles(slices(0, 1)))).toBe(1)
     expect(sliceAt(...at(0.1), g, [])).toBe(-1)
+  })
+
+  it('starts at the top for a start angle of 90, running clockwise', () => {
+    const top = sliceAngles(slices(1, 1, 2), new Set(), startOf({ startAngle: 90 }))
+    const up = -Math.PI / 2
+    expect(sliceAt(...at(up + 0.01), g, top)).toBe(0)
+    expect(sliceAt(...at(up - 0.01), g, top)).toBe(2)
+    expect(sliceAt(...at(0.01), g, top)).toBe(1)
   })
 })
 

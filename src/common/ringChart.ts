@@ -69,6 +69,8 @@ export interface RingChartProps {
   fontSize?: number
   /** "#ffffff" when absent. */
   background?: string
+  /** Where the first slice starts, in degrees counted as the kit did: 0 at the right, 90 at the top. 0 when absent. */
+  startAngle?: number
 }
 
 /** A slice as drawn: its colour settled, whether it is shown, and its arc (none when hidden). */
@@ -82,6 +84,10 @@ export interface DrawnSlice extends RingSlice {
 }
 
 const FULL = 2 * Math.PI
+
+/** The first slice's start in the drawing's angles (radians from the right, clockwise). */
+export const startOf = (chart: Pick<RingChartProps, 'startAngle'>): number =>
+  chart.startAngle ? (-chart.startAngle * Math.PI) / 180 : 0
 
 /** The slices to draw: the empty slice when there are none. */
 export const ringSlices = (chart: Pick<RingChartProps, 'slices' | 'empty'>): readonly RingSlice[] =>

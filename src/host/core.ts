@@ -80,6 +80,21 @@ export function topSlot(): PageSlot | undefined {
   return pages[pages.length - 1]
 }
 
+/**
+ * Loads the code of pages the user is likely to open next, once the browser is idle, so that a
+ * tap on them waits for no chunk. A page that fails to load here is simply loaded again on open.
+ */
+export function prefetchPages(urls: readonly string[]): void {
+  const run = () => {
+    for (const url of urls) {
+      const route = url.replace(/^\//, '').split('?')[0]
+      config.table.get(route)?.component?.().catch(() => {})
+    }
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 200)
+}
+
 /** The host's tab bar: 50 px of items and a 1 px top border. */
 const TAB_BAR_HEIGHT = 51
 

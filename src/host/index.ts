@@ -12,6 +12,7 @@ export {
   installHost,
   startHost,
   tabBarReserve,
+  prefetchPages,
   pageNavigator,
   NavigationError,
   UNBUILT_TOAST,

@@ -178,6 +178,8 @@ export function statusPie(slices: readonly { name: string; data: unknown }[], si
     })),
     centre: { x: 0.5, y: 0.45 },
     radius: { inner: 0, outer: '50%' },
+    // A pie of the kit started at the top.
+    startAngle: 90,
     legend: { place: 'bottom' },
     labels: true,
     tooltip: 'value',
