@@ -154,6 +154,9 @@ const LABELS: Record<string, string> = {
   摘要库: 'summary-library',
   期间选择: 'period-picker',
   凭证字: 'voucher-word',
+  记账首页: 'lumora',
+  经营数据全屏: 'full-chart',
+  员工记账全屏: 'full-chart',
 }
 const slug = (label: string) => LABELS[label] ?? label
 
@@ -175,6 +178,12 @@ export const scenes: Scene[] = [
   route('pages/login/workBench'),
   route(P + 'menuPage/firstPage'),
   route(P + 'menuPage/firstPage', { ...REFUSED, user: 'partial' }),
+  route(P + 'menuPage/firstPage', { label: '记账首页', user: 'lumora' }),
+  route(P + 'menuPage/firstPage', {
+    label: '经营数据全屏',
+    user: 'lumora',
+    act: (p) => tap(p, '[data-test=full-open]').then(() => popup(p, '[data-test=canvasColumn2] svg rect')),
+  }),
   route(P + 'menuPage/apps'),
   route(P + 'menuPage/apps', { ...REFUSED, user: 'partial' }),
   route(P + 'menuPage/examine'),
@@ -416,6 +425,11 @@ export const scenes: Scene[] = [
   route(L + 'setting/accountNumber', { user: 'lumora' }),
   route(L + 'setting/addAccount', { user: 'lumora' }),
   route(L + 'brisel/statement', { user: 'lumora' }),
+  route(L + 'brisel/statement', {
+    user: 'lumora',
+    label: '员工记账全屏',
+    act: (p) => tap(p, '[data-test=full-open]').then(() => popup(p, '[data-test=canvasColumn2] svg rect')),
+  }),
   route(L + 'index/search', { user: 'lumora' }),
   route(L + 'voucher/addVoucher', { user: 'lumora' }),
   route(L + 'voucher/addVoucher', {
@@ -747,7 +761,9 @@ async function main(): Promise<void> {
   const phones = new Phones(browser, baseURL)
   mkdirSync(OUT_DIR, { recursive: true })
   if (update) mkdirSync(REFERENCE_DIR, { recursive: true })
-  const chosen = only ? scenes.filter((s) => s.id.includes(only)) : scenes
+  // A comma list of id parts: the scenes whose id holds any of them.
+  const parts = only?.split(',').filter(Boolean)
+  const chosen = parts ? scenes.filter((s) => parts.some((part) => s.id.includes(part))) : scenes
   let failed = 0
   try {
     const reset = await browser.newPage()
