@@ -9,7 +9,7 @@ export const basketBadge = (n: number): string => (n > 99 ? '99' : String(n))
 /**
  * The basket of a goods picker: its lines, the popup, the badge, the fly-to-basket flight with the
  * icon's bounce, removing a line and emptying it behind a question. A page may override
- * `basketChanged()`; the icon is the ref `cartIcon`.
+ * `basketChanged()`.
  */
 export const basketMixin = defineComponent({
   data() {
@@ -17,7 +17,8 @@ export const basketMixin = defineComponent({
       chooseData: [] as GoodsLine[],
       showCart: false,
       flyStart: 0,
-      flyElement: {} as FlyElements,
+      /** Where the next dot leaves from: goodsCart aims it at its own icon. */
+      flyElement: {} as Pick<FlyElements, 'start'>,
       bounce: false,
       timers: [] as ReturnType<typeof setTimeout>[],
     }
@@ -34,7 +35,7 @@ export const basketMixin = defineComponent({
     basketChanged(): void {},
     /** A dot flies from `from` to the basket icon; 600 ms later the icon bounces for 600 ms. */
     flyToCart(from: Element | null) {
-      this.flyElement = { start: from, end: this.$refs.cartIcon as Element | undefined }
+      this.flyElement = { start: from }
       this.flyStart += 1
       this.timers.push(
         setTimeout(() => {
