@@ -6,8 +6,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { demoMiddleware } from './demo/server.ts'
-import { firstScreen } from './build/firstScreen.ts'
+import { FIRST_SCREEN, firstScreen } from './build/firstScreen.ts'
 import { pdfKit } from './build/pdfKit.ts'
+
+/** The entry and the pages of the first screen: one chunk with all they import at once. */
+const FIRST_CHUNK = ['src/main.ts', ...FIRST_SCREEN]
 
 /** The style entry of every Vant component, as the component resolver imports them. */
 function vantStyles(): string[] {
@@ -54,9 +57,23 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.svg') && !file.endsWith('/logo.svg') ? false : undefined),
     modulePreload: {
       // The bookkeeping home, grid and business report come chunk by chunk when opened: the list of
-      // what they would preload (the chart kit's chunks among them) stays off the Pravik first screen.
+      // what they would preload stays off the Pravik first screen.
       resolveDependencies: (file, deps) =>
         /(^|\/)(lumoraIndex|lumoraApp|statement)-[\w-]+\.js$/.test(file) ? [] : deps,
+    },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A first start takes the start and the login page as one file, not as a score of small
+          // ones; what they import lazily (services, other pages, heavy kits) stays in its own chunks.
+          groups: [
+            {
+              name: 'first',
+              test: (id) => FIRST_CHUNK.some((m) => id.replaceAll('\\', '/').endsWith('/' + m)),
+            },
+          ],
+        },
+      },
     },
   },
   // Every package the pages reach, bundled before the first page: a package found only when a page
@@ -72,10 +89,6 @@ export default defineConfig({
       'dayjs',
       'spark-md5',
       '@vant/area-data',
-      'echarts/core',
-      'echarts/charts',
-      'echarts/components',
-      'echarts/renderers',
       'pdfjs-dist/legacy/build/pdf.mjs',
     ],
   },

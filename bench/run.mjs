@@ -167,6 +167,7 @@ async function segment(browser, ctx, act, selector, { navigation = false } = {})
   }
   const bytes = await sum(mine.filter(before))
   const later = await sum(mine.filter((l) => !before(l)))
+  const requests = mine.filter(before).length
   const sizes = await Promise.all(mine.map((l) => l.size))
   const chain = mine.map((l, i) => ({
     at: l.at - start,
@@ -179,7 +180,7 @@ async function segment(browser, ctx, act, selector, { navigation = false } = {})
     ? analyse(trace, from, from + ms * 1000, Number(process.env.BENCH_TASK_MS ?? 50))
     : undefined
   const liveMs = navigation && ctx.live ? Math.round(times.live) : undefined
-  return { ms, liveMs, bytes, later, trace, chain, phases, ...analyse(trace) }
+  return { ms, liveMs, bytes, later, requests, trace, chain, phases, ...analyse(trace) }
 }
 
 const back = async (page) => {
@@ -192,6 +193,31 @@ const sel = (name, inner) => `[data-route="${name}"] ${inner}`
 const LOGIN_DRAWN = '.login-page .links'
 const LOGIN_LIVE = sel('pages/login/login', '.links')
 const BLANK_DRAWN = '#ready'
+// A first visit: no consent in storage, so the consent prompt is the first screen.
+const CONSENT_DRAWN = '[role="dialog"] button'
+/** A first visit beside the blank page of its run: time ratio, KiB until idle, script/style requests before the prompt. */
+const FIRST_VISIT_BOUNDS = { ratio: 1.4, kib: 60, requests: 3 }
+
+/** The first visit's figures against their bounds; a figure beyond its bound is marked "BEYOND". */
+function firstVisitLine(rs, floorMs) {
+  const mid = (f) => median(rs.map(f))
+  const ratio = mid((r) => r.ms) / floorMs
+  const idle = mid((r) => r.bytes + r.later) / 1024
+  const requests = mid((r) => r.requests)
+  const mark = (v, bound) => (v > bound ? ` BEYOND ${bound}` : ` (bound ${bound})`)
+  return (
+    `first visit: ${kb(mid((r) => r.bytes))} KiB before the prompt, ${idle.toFixed(1)} KiB until the network is idle` +
+    mark(idle, FIRST_VISIT_BOUNDS.kib) +
+    `, ${requests} script/style requests before the prompt` +
+    mark(requests, FIRST_VISIT_BOUNDS.requests) +
+    `, ${ratio.toFixed(2)} x blank` +
+    mark(ratio, FIRST_VISIT_BOUNDS.ratio)
+  )
+}
+
+// Drawn: the trend's first series line; the ring's first slice.
+const TREND_DRAWN = '[data-test=trend-chart] [data-test=line-series] path'
+const RING_DRAWN = '[data-test=pie-chart] [data-test=ring-slice]'
 
 /** The screens of one run, in the order a returning user reaches them. */
 const SCREENS = [
@@ -267,6 +293,40 @@ const SCREENS = [
       return result
     },
   },
+  // The chart pages, each from the tap that opens it (what the screen before it loaded is not counted).
+  chartTile('saleTrend', 'sales statistics', '销售统计表', 'pages/forms/saleStatistics', TREND_DRAWN),
+  chartTile('purchTrend', 'purchase statistics', '采购统计表', 'pages/forms/purchStatistics', TREND_DRAWN),
+  chartTile('stockRing', 'stock statistics', '库存统计表', 'pages/forms/inventoryStatistics', RING_DRAWN),
+  {
+    key: 'salesShare',
+    title: 'sales share',
+    chart: true,
+    run: async (b, ctx) => {
+      const { page } = ctx
+      const analysis = route(page, 'pages/pravik/menuPage/productAnalysis')
+      await page.locator('.host-tab', { hasText: '首页' }).click()
+      await route(page, HOME).locator('section', { hasText: '商品分析' }).getByText('查看全部').click()
+      await analysis.locator('[data-test=line-chart] svg').waitFor({ state: 'visible' })
+      const result = await segment(
+        b,
+        ctx,
+        () => analysis.getByText('品类销售占比', { exact: true }).click(),
+        sel('pages/pravik/sale/saleProportion', RING_DRAWN),
+      )
+      await page.locator('.host-back').last().click()
+      await page.locator('.host-back').last().click()
+      await toMyTab(page)
+      return result
+    },
+  },
+  // No chart: its first row drawn.
+  chartTile(
+    'cash',
+    'cash statistics',
+    '资金统计表',
+    'pages/forms/capitalStatistics',
+    '[data-test=report-row]',
+  ),
   {
     key: 'creation',
     title: 'account-set creation',
@@ -284,6 +344,140 @@ const SCREENS = [
     },
   },
 ]
+
+/** Each chart page from its tap: at most this much script and style, drawn within this many times the blank page. */
+const CHART_BOUNDS = { kib: 100, ratio: 1.6 }
+
+async function toMyTab(page) {
+  await page.locator('.host-tab', { hasText: '我的' }).click()
+  await route(page, 'pages/my/myMain').locator('[data-test=comp]').waitFor({ state: 'visible' })
+}
+
+/** A report opened by its tile on the reports tab, drawn once `drawn` shows; it ends on the "我的" tab. */
+function chartTile(key, title, tile, page, drawn) {
+  return {
+    key,
+    title,
+    chart: true,
+    run: async (b, ctx) => {
+      const reports = route(ctx.page, 'pages/forms/forms')
+      await ctx.page.locator('.host-tab', { hasText: '报表' }).click()
+      const tileEl = reports.locator('[data-test=report-tile]', { hasText: tile })
+      await tileEl.waitFor({ state: 'visible' })
+      // A user reads the tab before tapping: what it loads meanwhile belongs to the tab.
+      await ctx.quiet()
+      const result = await segment(b, ctx, () => tileEl.click(), sel(page, drawn))
+      await ctx.page.locator('.host-back').last().click()
+      await toMyTab(ctx.page)
+      return result
+    },
+  }
+}
+
+/** A bookkeeper's own context, on the login page with the fields filled, "登录" not yet tapped. */
+async function lumoraContext(b, base) {
+  const ctx = await openContext(b, undefined, () => localStorage.setItem('privacyAgreed', 'true'))
+  await ctx.page.goto(base)
+  await ctx.page.locator('#prelogin').waitFor({ state: 'detached' })
+  await ctx.page.locator('input[type=tel]').fill(LUMORA_PHONE)
+  await ctx.page.locator('input[type=password]').fill(DEMO_PASSWORD)
+  await ctx.page.locator('[data-test=agree]').click()
+  return ctx
+}
+
+/** Drawn inside a Lumora chart box: our SVG with a shape in it, or the chart kit's canvas. */
+const lumoraDrawn = (box) => `:has([data-test=${box}] :is(svg :is(path, rect), canvas))`
+
+/** The Lumora chart pages, each in a bookkeeper's context of its own. */
+const LUMORA_SCREENS = [
+  {
+    key: 'lumoraHome',
+    title: 'Lumora home (home tab tap)',
+    chart: true,
+    run: async (b, _ctx, base) => {
+      const ctx = await lumoraContext(b, base)
+      const { page } = ctx
+      const charts = '[data-test=lumora-index] :is([data-test=canvasRing], [data-test=canvasColumn])'
+      try {
+        await page.getByText('登录', { exact: true }).click()
+        await page
+          .locator(`[data-test=lumora-index]${lumoraDrawn('canvasRing')}${lumoraDrawn('canvasColumn')}`)
+          .waitFor()
+        await toMyTab(page)
+        await ctx.quiet()
+        // The home redraws its figures on each show: only shapes drawn after the tap count.
+        await page.evaluate((c) => {
+          for (const el of document.querySelectorAll(`${c} :is(path, rect)`)) el.setAttribute('data-old', '')
+        }, charts)
+        const fresh = (box) => `:has([data-test=${box}] svg :is(path, rect):not([data-old]))`
+        return await segment(
+          b,
+          ctx,
+          () => page.locator('.host-tab', { hasText: '首页' }).click(),
+          `[data-test=lumora-index]${fresh('canvasRing')}${fresh('canvasColumn')}`,
+        )
+      } finally {
+        await ctx.context.close()
+      }
+    },
+  },
+  {
+    key: 'lumoraIndex',
+    title: 'Lumora home (login tap)',
+    run: async (b, _ctx, base) => {
+      const ctx = await lumoraContext(b, base)
+      try {
+        return await segment(
+          b,
+          ctx,
+          () => ctx.page.getByText('登录', { exact: true }).click(),
+          `[data-test=lumora-index]${lumoraDrawn('canvasRing')}${lumoraDrawn('canvasColumn')}`,
+        )
+      } finally {
+        await ctx.context.close()
+      }
+    },
+  },
+  {
+    key: 'statement',
+    title: 'business report',
+    chart: true,
+    run: async (b, _ctx, base) => {
+      const ctx = await lumoraContext(b, base)
+      try {
+        await ctx.page.getByText('登录', { exact: true }).click()
+        await ctx.page.locator('[data-test=lumora-index]').waitFor({ state: 'visible' })
+        await ctx.page.locator('.host-tab', { hasText: '报表' }).click()
+        const tile = route(ctx.page, 'pages/forms/forms').locator('[data-test=report-tile]', {
+          hasText: '经营报表',
+        })
+        await tile.waitFor({ state: 'visible' })
+        await ctx.quiet()
+        const report = 'pages/lumora/brisel/statement'
+        return await segment(
+          b,
+          ctx,
+          () => tile.click(),
+          `[data-route="${report}"]${['canvasGauge', 'canvasPie', 'canvasColumn'].map(lumoraDrawn).join('')}`,
+        )
+      } finally {
+        await ctx.context.close()
+      }
+    },
+  },
+]
+SCREENS.push(...LUMORA_SCREENS)
+
+/** A chart page's figures beside its bounds: KiB from its tap until quiet, time against the blank page. */
+function chartMark(rs, floorMs) {
+  const kib = median(rs.map((r) => r.bytes + r.later)) / 1024
+  const ratio = median(rs.map((r) => r.ms)) / floorMs
+  const over = [
+    kib > CHART_BOUNDS.kib ? `${kib.toFixed(1)} KiB > ${CHART_BOUNDS.kib}` : '',
+    ratio > CHART_BOUNDS.ratio ? `${ratio.toFixed(2)} x > ${CHART_BOUNDS.ratio}` : '',
+  ].filter(Boolean)
+  return over.length ? `  OVER: ${over.join(', ')}` : '  ok'
+}
 
 const kb = (b) => (b / 1024).toFixed(1)
 
@@ -381,53 +575,95 @@ async function voucherList(browser, base) {
     const reply = page.waitForResponse((r) => r.url().includes('/wsQueryPz'))
     const start = Date.now()
     await list.locator('[data-test=check-time-ok]').click()
-    const rowsSent = (await (await reply).json()).rows ?? []
+    // The reply's voucher lines are its `pz`.
+    const rowsSent = (await (await reply).json()).pz ?? []
     const expected = new Set(rowsSent.map((r) => r.pznm)).size
+    const end = rowsSent.at(-1)
+    const endSub = `${end.pzrq.slice(0, 4)}-${end.pzrq.slice(4, 6)}-${end.pzrq.slice(6)}\u3000${end.pzz}-${end.pzbh}`
     count = expected
     await list.locator('[data-test=voucher-row]').first().filter({ hasText: firstDay }).waitFor()
     confirmToFirst.push(Date.now() - start)
     const rows = list.locator('[data-test=voucher-row]')
-    while ((await rows.count()) < expected) await rows.last().scrollIntoViewIfNeeded()
-    await rows.nth(expected - 1).waitFor()
+    await scrollToLast(rows, (text) => text.includes(endSub))
     confirmToLast.push(Date.now() - start)
     await context.close()
   }
   return { first: median(confirmToFirst), last: median(confirmToLast), runs, count }
 }
 
+/** Scrolls a long list until its last drawn card passes `isLast` (only the cards near the view are drawn). */
+async function scrollToLast(shown, isLast) {
+  while (!isLast((await shown.last().textContent()) ?? '')) await shown.last().scrollIntoViewIfNeeded()
+}
+
+/**
+ * A long account book opened by its route at 4x CPU, on a fresh session loaded with `load`; resolves
+ * once its first card is drawn, with the reply's arrival, its number of cards (`count`) and the text
+ * its last card holds (`last`).
+ */
+async function openBook(browser, base, { load, route, endpoint, card, count, last }) {
+  const { context, page } = await lumoraSession(browser, base, '/__demo/books', load)
+  await throttle(context, page)
+  const replied = page
+    .waitForResponse((r) => r.url().includes(endpoint))
+    .then(async (r) => {
+      const at = Date.now()
+      const json = await r.json()
+      return { at, cards: count(json), last: last(json) }
+    })
+  await page.evaluate((h) => {
+    history.replaceState(null, '', h)
+    location.reload()
+  }, '#/' + route)
+  const list = page.locator(`[data-route="${route.split('?')[0]}"]`)
+  await list.locator(card).first().waitFor()
+  const reply = await replied
+  const toEnd = () => scrollToLast(list.locator(card), (text) => text.includes(reply.last))
+  return { context, page, list, reply, toEnd }
+}
+
 /**
  * A long account book opened by its route: from the arrival of its reply to the first card drawn, and
- * on to the last card scrolled into view. `count` gives the number of cards from the reply.
+ * on to the last card scrolled into view.
  */
-async function longBook(browser, base, { load, route, endpoint, card, count }) {
+async function longBook(browser, base, book) {
   const toFirst = []
   const toLast = []
   const runs = Math.min(RUNS, 3)
   let cards = 0
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await lumoraSession(browser, base, '/__demo/books', load)
-    await throttle(context, page)
-    const replied = page
-      .waitForResponse((r) => r.url().includes(endpoint))
-      .then(async (r) => {
-        const at = Date.now()
-        return { at, cards: count(await r.json()) }
-      })
-    await page.evaluate((h) => {
-      history.replaceState(null, '', h)
-      location.reload()
-    }, '#/' + route)
-    const list = page.locator(`[data-route="${route.split('?')[0]}"]`)
-    await list.locator(card).first().waitFor()
-    const reply = await replied
+    const { context, reply, toEnd } = await openBook(browser, base, book)
     toFirst.push(Date.now() - reply.at)
     cards = reply.cards
-    const shown = list.locator(card)
-    while ((await shown.count()) < cards) await shown.last().scrollIntoViewIfNeeded()
+    await toEnd()
     toLast.push(Date.now() - reply.at)
     await context.close()
   }
   return { first: median(toFirst), last: median(toLast), runs, cards }
+}
+
+/**
+ * The period picker of a long account book scrolled to its end: from the tap on its period field to
+ * the first frame that shows the picker, timed in the page. The list draws only the cards near the
+ * view, so this stays as short as on a book of one screen.
+ */
+async function pickerAtEnd(browser, base, book) {
+  const times = []
+  const drawn = []
+  const runs = Math.min(RUNS, 3)
+  for (let i = 0; i < runs; i++) {
+    const { context, page, list, toEnd } = await openBook(browser, base, book)
+    await toEnd()
+    drawn.push(await list.locator(book.card).count())
+    const picker = `[data-route="${book.route.split('?')[0]}"] [data-test=check-time]`
+    await page.evaluate(watcher, {})
+    await page.evaluate((s) => window.__bench.watch(s), picker)
+    await list.locator('[data-test=top-period]').click()
+    await page.waitForFunction(() => window.__bench.ready !== undefined)
+    times.push(Math.round(await page.evaluate(() => window.__bench.ready - window.__bench.tap)))
+    await context.close()
+  }
+  return { ms: median(times), drawn: median(drawn), runs }
 }
 
 /** The chart of accounts with `accounts` rows in a category: from typing a keyword to the one match shown. */
@@ -458,15 +694,22 @@ async function keywordFilter(browser, base, accounts) {
 async function books(browser, base) {
   const today = new Date()
   const qj = String(today.getFullYear()) + String(today.getMonth() + 1).padStart(2, '0')
-  const ledger = await longBook(browser, base, {
+  const subsidiary = {
     load: { lines: 5000 },
     route: `pages/lumora/accountbook/subsidiary?kmbh=1001&qsqj=${qj}&jsqj=${qj}`,
     endpoint: 'wsQueryMxz',
     card: '[data-test=mxz-line]',
     count: (reply) => reply.rows.filter((r) => r.pzh).length,
-  })
+    // The highest voucher number, which no other line's number holds.
+    last: (reply) => reply.rows.filter((r) => r.pzh).at(-1).pzh,
+  }
+  const ledger = await longBook(browser, base, subsidiary)
   console.log(
     `subsidiary ledger of ${ledger.cards} lines, 4x CPU: reply to first line ${ledger.first} ms, to last line scrolled ${ledger.last} ms (median of ${ledger.runs} runs)`,
+  )
+  const picker = await pickerAtEnd(browser, base, subsidiary)
+  console.log(
+    `subsidiary ledger of ${ledger.cards} lines scrolled to its end (${picker.drawn} cards drawn), 4x CPU: tap on the period to the picker shown ${picker.ms} ms (median of ${picker.runs} runs)`,
   )
   const table = await longBook(browser, base, {
     load: { accounts: 2000 },
@@ -474,6 +717,7 @@ async function books(browser, base) {
     endpoint: 'wsQueryYeb',
     card: '[data-test=yeb-row]',
     count: (reply) => reply.rows.length,
+    last: (reply) => reply.rows.at(-1).kmmc,
   })
   console.log(
     `balance table of ${table.cards} rows, 4x CPU: reply to first card ${table.first} ms, to last card scrolled ${table.last} ms (median of ${table.runs} runs)`,
@@ -491,18 +735,22 @@ async function main() {
   const screens = SCREENS.filter(
     (s) => !only || only.includes(s.key) || s.key === 'login' || (s.key === 'home' && needsHome),
   )
+  // The app builds into BUILD_DIR (see vite.config.ts); the blank page beside it, so runs side by side keep apart.
+  const blankDir = process.env.BUILD_DIR
+    ? path.resolve(process.env.BUILD_DIR + '-blank')
+    : path.join(root, 'bench/out/blank')
   await build({ root, logLevel: 'warn' })
   await build({
     root: path.join(root, 'bench/blank'),
     configFile: false,
     logLevel: 'warn',
-    build: { outDir: path.join(root, 'bench/out/blank'), emptyOutDir: true },
+    build: { outDir: blankDir, emptyOutDir: true },
   })
   const app = await preview({ root, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
   const blank = await preview({
     root: path.join(root, 'bench/blank'),
     configFile: false,
-    build: { outDir: path.join(root, 'bench/out/blank') },
+    build: { outDir: blankDir },
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   })
@@ -516,7 +764,7 @@ async function main() {
       '--disable-sync',
     ],
   })
-  const results = { blank: [] }
+  const results = { blank: [], first: [] }
   const extra = []
   for (const s of screens) results[s.key] = []
   try {
@@ -530,6 +778,14 @@ async function main() {
         await segment(browser, floor, () => floor.page.goto(blankUrl), BLANK_DRAWN, { navigation: true }),
       )
       await floor.context.close()
+
+      const fresh = await openContext(browser, CONSENT_DRAWN)
+      const first = await segment(browser, fresh, () => fresh.page.goto(base), CONSENT_DRAWN, {
+        navigation: true,
+      })
+      delete first.trace
+      results.first.push(first)
+      await fresh.context.close()
 
       const ctx = await openContext(browser, LOGIN_DRAWN, agreed, LOGIN_LIVE)
       for (const s of screens) {
@@ -608,7 +864,12 @@ async function main() {
   console.log(`median of ${RUNS} runs, ${CPU}x CPU          JS+CSS gzipped KiB  time      time   longest`)
   console.log(`screen                        to drawn    after       ms   x blank   task ms`)
   console.log(row('blank Vue page', results.blank, floorMs))
-  for (const s of screens) console.log(row(s.title, results[s.key], s.key === 'login' ? floorMs : 0))
+  console.log(row('first visit (consent prompt)', results.first, floorMs))
+  for (const s of screens)
+    console.log(
+      row(s.title, results[s.key], s.key === 'login' || s.chart ? floorMs : 0) +
+        (s.chart ? chartMark(results[s.key], floorMs) : ''),
+    )
   const live = median(results.login.map((r) => r.liveMs))
   console.log(
     `login: the app's own page in use (the pre-drawn one handed over) at ${live} ms, ${(live / floorMs).toFixed(2)} x blank`,
@@ -616,6 +877,7 @@ async function main() {
   console.log('time: login and blank from the navigation, the other screens from the tap that opens them,')
   console.log('to the first frame that shows them; "after": loaded once drawn, until loading is quiet;')
   console.log('longest task: on the main thread from the start until loading is quiet')
+  console.log(firstVisitLine(results.first, floorMs))
   if (results.home?.length) {
     // The run of median longest task: what runs in each of its tasks over 50 ms.
     const homes = [...results.home].sort((a, b) => a.longestMs - b.longestMs)

@@ -6,8 +6,9 @@ import { inlineScriptHashes, inlineStyleHashes, withPolicy } from './csp.ts'
 import { CONSENT_KEY, COVER_ID, LOGIN_HINT_KEY, SPLASH_ID } from '../src/startMarks.ts'
 
 /**
- * The modules of the first screen beside the entry: the entry and login pages. The page services
- * load after it (or with the home tab of a stored session), so they are not preloaded.
+ * The modules of the first screen beside the entry: the entry and login pages, built into the
+ * entry's own chunk (vite.config.ts). The page services load after it (or with the home tab of a
+ * stored session), so they are not preloaded.
  */
 export const FIRST_SCREEN = ['src/pages/login/routerTo.vue', 'src/pages/login/login.vue']
 
@@ -61,8 +62,8 @@ export const COVER_PLACE = '<!-- pre-drawn login -->'
 
 /**
  * Runs as the page is parsed, right after the two covers: a stored login keeps the logo splash (the
- * home tab comes next), and so does a first start (the consent prompt comes before any page);
- * else the pre-drawn login page stays. Its taps on controls are kept as
+ * home tab comes next); a first start drops the pre-drawn login too, and the page's own consent
+ * prompt (drawn in index.html) takes the splash away; else the pre-drawn login page stays. Its taps on controls are kept as
  * paths from its page element, for the app to repeat on the real page when it takes over; the
  * consent toggle answers the tap at once, so a second tap is not made to see a change.
  */

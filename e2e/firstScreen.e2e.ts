@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, DEMO_PASSWORD, DEMO_PHONE, loginAs, pageOf, phone, phoneSession } from './browser'
+import {
+  baseURL,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  holdRoute,
+  loginAs,
+  pageOf,
+  phone,
+  phoneSession,
+} from './browser'
 
 let page: Page
 let context: BrowserContext
@@ -116,11 +125,14 @@ describe('the first screen', () => {
     await pageOf(page, HOME).locator('[data-test=dashboard]').waitFor()
   })
 
-  it('preloads the chunks of the entry and login pages with the entry instead of one after another', async () => {
+  it('brings the entry and the login page in the scripts the page names, not one after another', async () => {
     const html = await (await page.request.get(baseURL() + '/')).text()
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!)
-    expect(preloaded.some((f) => /\/routerTo-[^/]+\.js$/.test(f))).toBe(true)
-    expect(preloaded.some((f) => /\/login-[^/]+\.js$/.test(f))).toBe(true)
+    const named = [...html.matchAll(/<(?:script|link rel="modulepreload")[^>]*(?:src|href)="([^"]+\.js)"/g)]
+    const scripts = await Promise.all(
+      named.map(async (m) => (await page.request.get(baseURL() + m[1])).text()),
+    )
+    expect(scripts.length).toBeLessThanOrEqual(3)
+    expect(scripts.some((code) => code.includes('新用户注册'))).toBe(true)
   })
 })
 
@@ -169,19 +181,51 @@ describe('the page policy', () => {
 })
 
 describe('the first-start consent', () => {
-  it('accepts with "同意并继续" on the second prompt and goes on to the login page', async () => {
-    // A first start: this context has never given the consent.
+  /** A first start: a context that has never given the consent. */
+  async function firstStart(run: (p: Page) => Promise<void>) {
     const first = await phone(context.browser()!)
     try {
-      const p = await first.newPage()
+      await run(await first.newPage())
+    } finally {
+      await first.close()
+    }
+  }
+  const consent = (p: Page) => p.evaluate(() => localStorage.getItem('privacyAgreed'))
+  const focused = (p: Page) => p.evaluate(() => document.activeElement?.textContent)
+
+  it('accepts with "同意并继续" on the second prompt and goes on to the login page', () =>
+    firstStart(async (p) => {
       await p.goto('/')
       await p.getByText('暂不同意', { exact: true }).click()
       await p.getByText('同意并继续', { exact: true }).click()
       await pageOf(p, LOGIN).getByText('新用户注册').waitFor()
       await expect(p.getByText('服务协议和隐私政策').count()).resolves.toBe(0)
-      await expect(p.evaluate(() => localStorage.getItem('privacyAgreed'))).resolves.toBe('true')
-    } finally {
-      await first.close()
-    }
-  })
+      await expect(consent(p)).resolves.toBe('true')
+    }))
+
+  it('shows the prompt before the app is in, and answers a tap made on it meanwhile', () =>
+    firstStart(async (p) => {
+      const release = await holdRoute(p, '**/assets/index-*.js')
+      await p.goto('/', { waitUntil: 'commit' })
+      await p.getByText('同意并接受', { exact: true }).click()
+      await expect(p.locator('#app').innerHTML()).resolves.toBe('')
+      await expect(consent(p)).resolves.toBeNull()
+      release()
+      await pageOf(p, LOGIN).getByText('新用户注册').waitFor()
+      await expect(consent(p)).resolves.toBe('true')
+    }))
+
+  it('is answered from the keyboard: the focus starts on the first button and stays in the prompt', () =>
+    firstStart(async (p) => {
+      await p.goto('/')
+      await expect.poll(() => focused(p)).toBe('暂不同意')
+      await p.keyboard.press('Tab')
+      await p.keyboard.press('Tab')
+      await expect(focused(p)).resolves.toBe('《服务协议》')
+      await p.keyboard.press('Shift+Tab')
+      await expect(focused(p)).resolves.toBe('同意并接受')
+      await p.keyboard.press('Enter')
+      await pageOf(p, LOGIN).getByText('新用户注册').waitFor()
+      await expect(consent(p)).resolves.toBe('true')
+    }))
 })

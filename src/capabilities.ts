@@ -1,14 +1,3 @@
-/** A piece of prompt text: plain, or a link to one of the app's static pages. */
-export type PromptSegment = string | { text: string; href: string }
-
-export interface PromptTexts {
-  title: string
-  /** Rendered as text nodes and links, never as markup. */
-  message: PromptSegment[]
-  confirmText: string
-  cancelText: string
-}
-
 export type IosUsageKey =
   | 'NSBluetoothAlwaysUsageDescription'
   | 'NSBluetoothPeripheralUsageDescription'
@@ -74,27 +63,5 @@ export const capabilities: Capabilities = {
   modules: ['barcode', 'share', 'geolocation'],
 }
 
-const termsLink = { text: '《服务协议》', href: 'static/termservice' }
-const privacyLink = { text: '《隐私政策》', href: 'static/privacyPolicy' }
-
-/** Shown once before the first page, until the user accepts. */
-export const consentPrompt: PromptTexts = {
-  title: '服务协议和隐私政策',
-  message: [
-    '欢迎使用本应用！在您使用前，请仔细阅读',
-    termsLink,
-    '和',
-    privacyLink,
-    '。为了进行数据统计和错误分析，我们会收集您的设备标识信息。点击“同意并接受”即表示您已阅读并同意上述条款。',
-  ],
-  confirmText: '同意并接受',
-  cancelText: '暂不同意',
-}
-
-/** Shown after a refusal; its cancel button quits the app. */
-export const consentRefusalPrompt: PromptTexts = {
-  title: '确认提示',
-  message: ['您需要同意', termsLink, '和', privacyLink, '后才能使用本应用。'],
-  confirmText: '同意并继续',
-  cancelText: '退出应用',
-}
+// The first-start consent prompt is drawn by index.html, so that it shows before any script is in
+// (src/consent.ts answers it).
