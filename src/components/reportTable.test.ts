@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import reportTable from './reportTable.vue'
@@ -22,7 +22,7 @@ function mountTable(props: { rows: unknown[] } & Record<string, unknown>) {
     await w.find('[data-test="report-body"]').trigger('scroll')
   }
   const shown = () => w.findAll('.cell').map((c) => c.text())
-  return { w, layout, scrollTo, shown }
+  return { w, body, layout, scrollTo, shown }
 }
 
 describe('reportTable', () => {
@@ -95,6 +95,39 @@ describe('reportTable', () => {
     await w.setProps({ busy: false })
     await nextTick()
     expect(w.emitted('end')).toHaveLength(2)
+  })
+
+  it('shows the rows of a new query from the top, wherever the last list was scrolled', async () => {
+    const { w, body, layout, scrollTo, shown } = mountTable({ rows: docs(1000), rowHeight: 50 })
+    layout(500)
+    await scrollTo(25000)
+    await w.setProps({ rows: docs(300) })
+    expect(body().scrollTop).toBe(0)
+    expect(shown()[0]).toBe('#0')
+  })
+
+  it('measures its view once laid out, and asks for more when the rows do not fill it', async () => {
+    let report = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const { w, layout } = mountTable({ rows: docs(2), rowHeight: 50 })
+      await nextTick()
+      expect(w.emitted('end')).toBeUndefined()
+      layout(800)
+      report()
+      expect(w.emitted('end')).toHaveLength(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('hands a tapped row back with its index, and shows the empty state only once answered', async () => {
