@@ -583,12 +583,15 @@ export function saveTransfer(world: CashWorld, input: TransferInput): TransferDo
   return doc
 }
 
-export function reviewTransfer(doc: TransferDoc, yes: boolean): ReviewAnswer {
+/** Sets a document's review flag; reviewing it again (or withdrawing it twice) is refused. */
+function setReview<K extends string>(doc: Record<K, string>, field: K, yes: boolean): ReviewAnswer {
   const flag = yes ? '1' : '0'
-  if (doc.shzt === flag) return { errinfo: [REVIEW_ERROR[yes ? 'Y' : 'N']] }
-  doc.shzt = flag
+  if (doc[field] === flag) return { errinfo: [REVIEW_ERROR[yes ? 'Y' : 'N']] }
+  doc[field] = flag
   return { errinfo: [], info: reviewDone(yes) }
 }
+
+export const reviewTransfer = (doc: TransferDoc, yes: boolean): ReviewAnswer => setReview(doc, 'shzt', yes)
 
 export function deleteTransfer(world: CashWorld, doc: TransferDoc): void {
   if (doc.shzt === '1') refuse(REVIEWED_DELETE)
@@ -695,12 +698,7 @@ export function saveOther(world: CashWorld, input: OtherInput, categoryOf: Categ
   return doc
 }
 
-export function reviewOther(doc: CashDoc, yes: boolean): ReviewAnswer {
-  const flag = yes ? '1' : '0'
-  if (doc.shbz === flag) return { errinfo: [REVIEW_ERROR[yes ? 'Y' : 'N']] }
-  doc.shbz = flag
-  return { errinfo: [], info: reviewDone(yes) }
-}
+export const reviewOther = (doc: CashDoc, yes: boolean): ReviewAnswer => setReview(doc, 'shbz', yes)
 
 export function deleteOther(world: CashWorld, doc: CashDoc): void {
   if (doc.shbz === '1') refuse(REVIEWED_DELETE)

@@ -7,6 +7,7 @@ import {
   navigateBack,
   navigateTo,
   onBackKey,
+  prefetchPages,
   reLaunch,
   redirectTo,
   switchTab,
@@ -645,5 +646,43 @@ describe('location hash and the browser back button', () => {
   it('opens the entry page for a page the rule does not let reopen', async () => {
     const { routes } = await start({}, '/pages/info/list', { canRestore: (r) => r !== 'pages/info/list' })
     expect(routes()).toEqual(['pages/login/entry'])
+  })
+})
+
+describe('prefetching pages', () => {
+  // The test DOM's idle callback runs on the real clock.
+  const idleAfter = (ms: number) =>
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, ms))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('loads the code of the named pages once the browser is idle, and opens them without loading again', async () => {
+    const clock = fakeClock('setTimeout')
+    idleAfter(500)
+    const loader = vi.fn(() => Promise.resolve({ default: loggingPage('list') }))
+    await start({ 'pages/info/list': { component: loader } })
+    prefetchPages(['/pages/info/list?kind=K', '/pages/not/inTable'])
+    await clock.advance(400)
+    expect(loader).not.toHaveBeenCalled()
+    await clock.advance(100)
+    expect(loader).toHaveBeenCalledTimes(1)
+    await navigateTo('/pages/info/list')
+    await settle()
+    expect(top().route).toBe('pages/info/list')
+  })
+
+  it('keeps a page whose code failed to arrive loadable on open', async () => {
+    const clock = fakeClock('setTimeout')
+    idleAfter(0)
+    const loader = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: loggingPage('list') })
+    await start({ 'pages/info/list': { component: loader } })
+    prefetchPages(['/pages/info/list'])
+    await clock.advance(0)
+    expect(loader).toHaveBeenCalledTimes(1)
+    await navigateTo('/pages/info/list')
+    await settle()
+    expect(top().route).toBe('pages/info/list')
   })
 })
